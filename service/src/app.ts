@@ -1,0 +1,79 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import type { Settings } from './config.js'
+import { openDatabase, type DB } from './db.js'
+import { createCtx, type Ctx } from './context.js'
+import { HttpError, safeEqual } from './http.js'
+import { accountRoutes } from './routes/account.js'
+import { challengeRoutes } from './routes/challenges.js'
+import { fileRoutes } from './routes/files.js'
+import { creditRoutes } from './routes/credits.js'
+import { contactRoutes } from './routes/contact.js'
+import { opsRoutes } from './routes/ops.js'
+import { siteRoutes } from './routes/site.js'
+
+/** JSON bodies of the API are small records; files come through their own route. */
+const JSON_LIMIT = 256 * 1024
+
+export interface App {
+  app: FastifyInstance
+  ctx: Ctx
+}
+
+export async function buildApp(settings: Settings, db: DB = openDatabase(settings.dbPath)): Promise<App> {
+  const ctx = createCtx(settings, db)
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers["api-key"]', 'req.headers["x-operator-key"]'] },
+    bodyLimit: JSON_LIMIT,
+    // the challenge list's GET carries the last challenge's whole text in its query
+    http: { maxHeaderSize: 256 * 1024 },
+    routerOptions: { maxParamLength: 200 },
+  })
+
+  // GET and DELETE arrive labelled application/json with no body at all: that is an empty record.
+  const strictJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined)
+    strictJson(req, body as string, done)
+  })
+
+  // The browser build may be served from another origin; no cookies are used, only headers.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['api-key', 'authorization', 'lang', 'content-type'],
+    maxAge: 600,
+  })
+
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'OPTIONS') return
+    if (!req.url.startsWith('/api/v1.0/')) return
+    const key = req.headers['api-key']
+    if (typeof key !== 'string' || !safeEqual(key, settings.apiKey)) throw new HttpError(401, 'api-key missing or wrong')
+  })
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    if (status >= 500) {
+      req.log.error(err)
+      return reply.code(500).send({ error: 'internal error' })
+    }
+    return reply.code(status).send({ error: err.message })
+  })
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }))
+
+  accountRoutes(app, ctx)
+  challengeRoutes(app, ctx)
+  await fileRoutes(app, ctx)
+  creditRoutes(app, ctx)
+  contactRoutes(app, ctx)
+  await opsRoutes(app, ctx)
+  await siteRoutes(app, ctx)
+
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  return { app, ctx }
+}

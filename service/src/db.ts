@@ -1,0 +1,160 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+
+export type DB = Database.Database
+
+/**
+ * Schema steps, applied in order; the database's user_version records how many ran.
+ * Append new steps, never edit one that has shipped.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    surname TEXT NOT NULL DEFAULT '',
+    sex INTEGER NOT NULL DEFAULT 0,
+    year INTEGER NOT NULL DEFAULT 0,
+    idpais INTEGER,
+    imagen TEXT NOT NULL DEFAULT '',
+    notif_email INTEGER NOT NULL DEFAULT 0,
+    notif_mobile INTEGER NOT NULL DEFAULT 0,
+    credits INTEGER NOT NULL DEFAULT 0 CHECK (credits >= 0),
+    push_token TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE TABLE challenges (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    express INTEGER NOT NULL DEFAULT 0,
+    language INTEGER NOT NULL DEFAULT 1,
+    text TEXT NOT NULL DEFAULT '',
+    comments TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1,
+    charged INTEGER NOT NULL DEFAULT 0,
+    new_price INTEGER,
+    due_at TEXT,
+    random_img INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX challenges_user ON challenges(user_id);
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    challenge_id INTEGER NOT NULL REFERENCES challenges(id) ON DELETE CASCADE,
+    from_team INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_challenge ON messages(challenge_id);
+  CREATE TABLE files (
+    id TEXT PRIMARY KEY,
+    challenge_id INTEGER REFERENCES challenges(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('statement', 'solution', 'example')),
+    stored_name TEXT NOT NULL,
+    original_name TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX files_challenge ON files(challenge_id);
+  CREATE TABLE examples (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    category TEXT NOT NULL CHECK (category IN ('junior', 'senior', 'plus')),
+    name TEXT NOT NULL,
+    file_id TEXT NOT NULL REFERENCES files(id) ON DELETE CASCADE
+  );
+  CREATE TABLE promo_codes (
+    code TEXT PRIMARY KEY,
+    credits INTEGER NOT NULL CHECK (credits > 0),
+    max_uses INTEGER,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE promo_redemptions (
+    code TEXT NOT NULL REFERENCES promo_codes(code) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (code, user_id)
+  );
+  CREATE TABLE purchases (
+    transaction_id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    credits INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE contacts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    mail TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    text TEXT NOT NULL,
+    lang TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+]
+
+/** Tables emptied by a reset, children first. */
+export const DATA_TABLES = [
+  'promo_redemptions',
+  'purchases',
+  'contacts',
+  'password_resets',
+  'examples',
+  'messages',
+  'files',
+  'challenges',
+  'sessions',
+  'promo_codes',
+  'users',
+  'settings',
+]
+
+export function openDatabase(dbPath: string): DB {
+  fs.mkdirSync(path.dirname(dbPath), { recursive: true })
+  const db = new Database(dbPath)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  for (let i = current; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]!)
+      db.pragma(`user_version = ${i + 1}`)
+    })()
+  }
+}
+
+export function nowIso(): string {
+  return new Date().toISOString()
+}
