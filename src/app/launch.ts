@@ -1,0 +1,55 @@
+import { PushRegistration } from '../services/pushRegistration'
+import { member } from '../services/reply'
+import { languageOf } from './language'
+import { createRoot, type Root, type RootDeps } from './root'
+
+/**
+ * Builds the root state and opens the login route, then runs the ready steps once the platform
+ * is ready. The stores must have been preloaded.
+ */
+export function launch(deps: RootDeps): Root {
+  const root = createRoot(deps)
+  deps.platform.appEvents.onResume(() => onResume(root))
+  void deps.platform.appEvents.ready().then(() => onReady(root))
+  return root
+}
+
+/** Keyboard, status bar, push registration and the preferred language. */
+export async function onReady(root: Root): Promise<void> {
+  const { platform } = root
+  const ignore = (): void => {}
+  if (platform.keyboard) {
+    platform.keyboard.setAccessoryBarVisible(true).catch(ignore)
+    platform.keyboard.setScrollDisabled(true).catch(ignore)
+  }
+  platform.statusBar?.useLightContent().catch(ignore)
+  if (platform.kind === 'none') {
+    root.lan = 'ES'
+    return
+  }
+  new PushRegistration(platform, root.storage, root.settings).initPushwoosh().catch(ignore)
+  let tag: string
+  try {
+    tag = await platform.device.languageTag()
+  } catch {
+    return // the language stays unset; texts show in Spanish meanwhile
+  }
+  root.storage.set('lng', tag)
+  // the app's one diagnostic line
+  // eslint-disable-next-line no-console
+  console.log(tag)
+  root.lan = languageOf(tag)
+}
+
+/** Back in the foreground: refresh the menu flags, except on the login and sign-up screens. */
+export async function onResume(root: Root): Promise<void> {
+  const route = root.navigation.current
+  if (route === 'login' || route === 'register') return
+  try {
+    const reply = (await root.webService.get('menuoptions')).response
+    root.storage.setFromReply('ZV_menu_codigos', member(reply, 'MenuCodigos'))
+    root.storage.setFromReply('ZV_menu_nuevo_reto', member(reply, 'MenuNuevoReto'))
+  } catch {
+    // the flags keep their earlier values
+  }
+}

@@ -1,0 +1,86 @@
+import { reactive } from 'vue'
+import { ROUTES, TABS, type RouteName, type TabView } from './routes'
+
+/** One entry into a route; a new entry is a new screen with a new controller. */
+export interface Entry {
+  route: RouteName
+  key: number
+}
+
+export interface NavigationHooks {
+  /** Runs at every change of screen, before the new screen is built (drops the overlay). */
+  beforeChange(): void
+  /** Shows the address of the current route (the page's location in the browser build). */
+  showAddress?(address: string): void
+}
+
+type Trails = Partial<Record<TabView, RouteName[]>>
+
+/**
+ * The route model: which screen is shown, the tab shell and each tab's own trail of screens.
+ * Every entry into a route builds its screen anew; the trails live as long as the shell.
+ */
+export class Navigation {
+  readonly state = reactive({
+    entry: { route: 'login', key: 1 } as Entry,
+    /** Identity of the current tab shell; null while a whole-window route is shown. */
+    shell: null as number | null,
+    trails: {} as Trails,
+  })
+  private keys = 1
+
+  constructor(private readonly hooks: NavigationHooks) {
+    hooks.showAddress?.(ROUTES.login.address)
+  }
+
+  get current(): RouteName {
+    return this.state.entry.route
+  }
+
+  /** The tab view of the current route, or null outside the shell. */
+  get currentTab(): TabView | null {
+    return ROUTES[this.current].tab
+  }
+
+  /** Goes to a route; nothing happens when it is the current one. */
+  doNavigate(route: RouteName): void {
+    if (route === this.current) return
+    const tab = ROUTES[route].tab
+    if (tab === null) {
+      this.state.shell = null
+      this.state.trails = {}
+    } else {
+      if (this.state.shell === null) this.state.shell = this.keys + 1
+      const trail = this.state.trails[tab] ?? []
+      const at = trail.indexOf(route)
+      this.state.trails[tab] = at >= 0 ? trail.slice(0, at + 1) : [...trail, route]
+    }
+    this.enter(route)
+  }
+
+  /**
+   * A tap on a tab other than New challenge: another tab shows the last screen of its trail,
+   * rebuilt; the selected tab goes back to the first screen of its trail.
+   */
+  selectTab(view: TabView): void {
+    const trail = this.state.trails[view] ?? []
+    const first = TABS.find((t) => t.view === view)!.first
+    if (view === this.currentTab) {
+      const root = trail[0] ?? first
+      if (root === this.current) return
+      this.state.trails[view] = [root]
+      this.enter(root)
+    } else {
+      const last = trail[trail.length - 1]
+      if (!last) this.state.trails[view] = [first]
+      this.enter(last ?? first)
+    }
+  }
+
+  private enter(route: RouteName): void {
+    this.hooks.beforeChange()
+    this.keys += 1
+    this.state.entry = { route, key: this.keys }
+    this.hooks.showAddress?.(ROUTES[route].address)
+  }
+}

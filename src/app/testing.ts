@@ -1,0 +1,97 @@
+import { fakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/testing'
+import { createRoot, type Root } from './root'
+import { readSettings } from './settings'
+
+/** A request as the fake service saw it. */
+export interface SeenRequest {
+  method: string
+  action: string
+  query: URLSearchParams
+  /** the parsed JSON body of a POST or DELETE */
+  body: Record<string, unknown> | undefined
+  /** the raw body text, to check member order */
+  raw: string | undefined
+  headers: Record<string, string>
+}
+
+/** What a handler answers: a reply body with a status (200 when only a body is given). */
+export type FakeAnswer = unknown | { status: number; body: unknown } | Error
+
+type Handler = (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>
+
+const isStatusAnswer = (a: unknown): a is { status: number; body: unknown } =>
+  a !== null && typeof a === 'object' && 'status' in a && 'body' in a
+
+/**
+ * An in-memory service for controller tests: answers by "METHOD action" (for example
+ * "GET challenge" or "POST usuario/credits") and keeps every request it saw, in order.
+ * Unanswered requests fail with status 404.
+ */
+export class FakeService {
+  readonly requests: SeenRequest[] = []
+  private readonly handlers = new Map<string, Handler>()
+
+  constructor(private readonly base: string) {}
+
+  /** Sets the answer of "METHOD action": a body, `{ status, body }`, an Error, or a function. */
+  on(route: string, answer: FakeAnswer | Handler): this {
+    this.handlers.set(route, typeof answer === 'function' ? (answer as Handler) : () => answer)
+    return this
+  }
+
+  /** Requests seen for one route, such as "POST authenticate". */
+  seen(route: string): SeenRequest[] {
+    return this.requests.filter((r) => `${r.method} ${r.action}` === route)
+  }
+
+  last(route: string): SeenRequest | undefined {
+    return this.seen(route).at(-1)
+  }
+
+  readonly fetch: typeof fetch = async (input, init) => {
+    const url = new URL(String(input))
+    const method = init?.method ?? 'GET'
+    const action = url.pathname
+      .slice(new URL(this.base).pathname.length)
+      .replace(/^api\/v1\.0\//, '')
+    const raw = typeof init?.body === 'string' ? init.body : undefined
+    const request: SeenRequest = {
+      method,
+      action,
+      query: url.searchParams,
+      body: raw === undefined ? undefined : (JSON.parse(raw) as Record<string, unknown>),
+      raw,
+      headers: { ...(init?.headers as Record<string, string>) },
+    }
+    this.requests.push(request)
+    const handler = this.handlers.get(`${method} ${action}`)
+    const answer = handler ? await handler(request) : { status: 404, body: { error: 'not found' } }
+    if (answer instanceof Error) throw answer
+    const { status, body } = isStatusAnswer(answer) ? answer : { status: 200, body: answer }
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
+  }
+}
+
+export interface TestRoot {
+  root: Root
+  platform: FakePlatform
+  service: FakeService
+}
+
+/**
+ * A root state over test doubles: fake platform facilities and an in-memory service. The
+ * language is set at once (Spanish unless `lan` says otherwise).
+ */
+export function testRoot(options: FakePlatformOptions & { lan?: 'ES' | 'EN' } = {}): TestRoot {
+  const platform = fakePlatform(options)
+  const settings = readSettings({ VITE_SERVICE_URL: 'http://service.test/' })
+  const service = new FakeService(settings.serviceUrl)
+  const root = createRoot({ platform, settings, fetch: service.fetch })
+  root.lan = options.lan ?? 'ES'
+  return { root, platform, service }
+}
+
+/** Lets pending continuations (requests, timers at 0) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}

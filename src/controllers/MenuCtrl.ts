@@ -1,0 +1,42 @@
+import type { Root } from '../app/root'
+import type { TabInfo, TabView } from '../app/routes'
+import { defineTexts, lookUp } from '../app/texts'
+
+export const menuTexts = () =>
+  defineTexts({
+    ES: {
+      challenges: 'Retos',
+      newChallenge: 'Nuevo reto',
+      buyCredits: 'Comprar créditos',
+      more: 'Más',
+    },
+    EN: {
+      challenges: 'Challenges',
+      newChallenge: 'New challenge',
+      buyCredits: 'Buy credits',
+      more: 'More',
+    },
+  })
+
+type MenuTextKey = keyof ReturnType<typeof menuTexts>['ES']
+
+/** The tab shell: built when the app enters the shell, kept while it stays inside. */
+export class MenuCtrl {
+  readonly texts = menuTexts()
+
+  constructor(private readonly root: Root) {}
+
+  text(key: MenuTextKey): string {
+    return lookUp(this.texts, this.root.language, key)
+  }
+
+  isSelected(tab: TabView): boolean {
+    return this.root.navigation.currentTab === tab
+  }
+
+  /** New challenge runs the gate and nothing else; the other tabs select their trail. */
+  doTab(tab: TabInfo): void {
+    if (tab.view === 'menuContentNewChallenge') this.root.isChallengeEnabled()
+    else this.root.navigation.selectTab(tab.view)
+  }
+}

@@ -1,0 +1,27 @@
+import { Capacitor } from '@capacitor/core'
+import { CapacitorAppEvents } from './appEvents/capacitor'
+import { CapacitorBrowser } from './browser/capacitor'
+import { CapacitorDevice } from './device/capacitor'
+import type { Platform } from './index'
+import { CapacitorKeyboard } from './keyboard/capacitor'
+import { CapacitorKeyValueStore } from './keyValueStore/capacitor'
+import { CapacitorSecureStore } from './secureStore/capacitor'
+import { CapacitorStatusBar } from './statusBar/capacitor'
+
+/** The phone build: every facility through its native plugin. */
+export function capacitorPlatform(secretKeys: readonly string[]): Platform {
+  const kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  return {
+    kind,
+    keyValue: new CapacitorKeyValueStore(),
+    secure: new CapacitorSecureStore(secretKeys),
+    device: new CapacitorDevice(kind),
+    appEvents: new CapacitorAppEvents(),
+    browser: new CapacitorBrowser(),
+    keyboard: new CapacitorKeyboard(kind === 'ios'),
+    statusBar: new CapacitorStatusBar(),
+    fileTransfer: async () =>
+      new (await import('./fileTransfer/capacitor')).CapacitorFileTransfer(),
+    push: async () => new (await import('./push/capacitor')).CapacitorPush(),
+  }
+}

@@ -1,0 +1,22 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { CachedStore } from '../keyValueStore/memory'
+import type { SecureStore } from './port'
+
+/** Keychain (iOS) and Keystore-encrypted preferences (Android). */
+export class CapacitorSecureStore extends CachedStore implements SecureStore {
+  constructor(private readonly names: readonly string[]) {
+    super()
+  }
+
+  async preload(): Promise<void> {
+    for (const key of this.names) {
+      const value = await SecureStorage.getItem(key)
+      if (value !== null) this.values.set(key, value)
+    }
+  }
+
+  protected async persist(key: string, value: string | null): Promise<void> {
+    if (value === null) await SecureStorage.removeItem(key)
+    else await SecureStorage.setItem(key, value)
+  }
+}

@@ -1,0 +1,52 @@
+import type { Platform, PlatformKind } from './index'
+import { FakeAppEvents } from './appEvents/fake'
+import { FakeBrowser } from './browser/fake'
+import { FakeDevice } from './device/fake'
+import { FakeFileTransfer } from './fileTransfer/fake'
+import { FakeKeyboard } from './keyboard/fake'
+import { FakeKeyValueStore } from './keyValueStore/fake'
+import { FakePush } from './push/fake'
+import { FakeStatusBar } from './statusBar/fake'
+
+/** Every test double of the platform, reachable by the test that made them. */
+export interface FakePlatform extends Platform {
+  keyValue: FakeKeyValueStore
+  secure: FakeKeyValueStore
+  device: FakeDevice
+  appEvents: FakeAppEvents
+  browser: FakeBrowser
+  keyboard?: FakeKeyboard
+  statusBar?: FakeStatusBar
+  fakes: { fileTransfer: FakeFileTransfer; push: FakePush }
+}
+
+export interface FakePlatformOptions {
+  kind?: PlatformKind
+  /** plain keys stored before the run */
+  stored?: Record<string, string>
+  /** protected keys stored before the run */
+  secrets?: Record<string, string>
+  language?: string | Error
+}
+
+export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const kind = options.kind ?? 'android'
+  const fileTransfer = new FakeFileTransfer()
+  const push = new FakePush()
+  const phone = kind !== 'none'
+  return {
+    kind,
+    keyValue: new FakeKeyValueStore(options.stored),
+    secure: new FakeKeyValueStore(options.secrets),
+    device: new FakeDevice(kind, options.language ?? 'es-ES'),
+    appEvents: new FakeAppEvents(),
+    browser: new FakeBrowser(),
+    fileTransfer: async () => fileTransfer,
+    fakes: { fileTransfer, push },
+    ...(phone && {
+      keyboard: new FakeKeyboard(),
+      statusBar: new FakeStatusBar(),
+      push: async () => push,
+    }),
+  }
+}

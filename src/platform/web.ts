@@ -1,0 +1,29 @@
+import { WebAppEvents } from './appEvents/web'
+import { WebBrowser } from './browser/web'
+import { WebDevice } from './device/web'
+import { webPlatformKind } from './detection'
+import type { Platform } from './index'
+import { WebKeyboard } from './keyboard/web'
+import { WebKeyValueStore } from './keyValueStore/web'
+import { WebSecureStore } from './secureStore/web'
+import { WebStatusBar } from './statusBar/web'
+
+/** The browser build's stand-ins, presenting the platform named in the page address. */
+export function webPlatform(): Platform {
+  const kind = webPlatformKind(window.location.search)
+  const phone = kind !== 'none'
+  return {
+    kind,
+    keyValue: new WebKeyValueStore(),
+    secure: new WebSecureStore(),
+    device: new WebDevice(kind),
+    appEvents: new WebAppEvents(),
+    browser: new WebBrowser(),
+    fileTransfer: async () => new (await import('./fileTransfer/web')).WebFileTransfer(),
+    ...(phone && {
+      keyboard: new WebKeyboard(),
+      statusBar: new WebStatusBar(),
+      push: async () => new (await import('./push/web')).WebPush(),
+    }),
+  }
+}

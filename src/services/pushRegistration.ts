@@ -1,0 +1,31 @@
+import type { PersistedStore } from '../app/keys'
+import type { Settings } from '../app/settings'
+import type { Platform } from '../platform'
+
+/** Registers the device with the push service and keeps the token it hands back. */
+export class PushRegistration {
+  constructor(
+    private readonly platform: Pick<Platform, 'device' | 'push'>,
+    private readonly storage: PersistedStore,
+    private readonly settings: Pick<Settings, 'pushSenderId' | 'pushAppCode'>,
+  ) {}
+
+  /** Resolves with the push service's registration answer; rejects with its error. */
+  async initPushwoosh(): Promise<{ pushToken: string }> {
+    if (!this.platform.push) throw new Error('no push client in this build')
+    const push = await this.platform.push()
+    const name = await this.platform.device.platformName()
+    if (name === 'Android') {
+      await push.initialize({
+        appCode: this.settings.pushAppCode,
+        senderId: this.settings.pushSenderId,
+      })
+    } else if (name === 'iPhone' || name === 'iOS') {
+      await push.initialize({ appCode: this.settings.pushAppCode })
+      await push.setBadge(0)
+    }
+    const answer = await push.register()
+    this.storage.set('ZV_token_pw', answer.pushToken)
+    return answer
+  }
+}

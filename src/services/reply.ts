@@ -1,0 +1,44 @@
+/**
+ * Safe readers for what the service sends. Replies are outside input: any member may be
+ * missing or of another type, and reading must never throw.
+ */
+
+/** A reply envelope: a JSON object, its payload under `response`. */
+export type Envelope = Record<string, unknown>
+
+/** The member `key` of an object, or undefined when `value` is no object. */
+export function member(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[key]
+    : undefined
+}
+
+/** `response` of an envelope. */
+export function payload(envelope: Envelope): unknown {
+  return envelope.response
+}
+
+/** A number sent as a number or as its text; NaN for anything else. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  if (typeof value === 'boolean') return value ? 1 : 0
+  return NaN
+}
+
+/** A list, or an empty one when the member is anything else. */
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** A text to show: texts as they are, numbers in decimal, anything else as "". */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A JSON truth test: true, a non-zero number, a non-empty text, an object or a list. */
+export function isTruthy(value: unknown): boolean {
+  return Boolean(value)
+}

@@ -1,0 +1,11 @@
+/** The service client: request records, transport and push registration. */
+export {
+  buildParams,
+  type Params,
+  type RecordName,
+  type FieldValue,
+  type RequestRecord,
+} from './records'
+export { WebService, RequestFailure, buildQuery } from './webService'
+export { PushRegistration } from './pushRegistration'
+export { member, payload, toNumber, asList, asText, isTruthy, type Envelope } from './reply'

@@ -1,0 +1,128 @@
+import type { PersistedStore } from '../app/keys'
+import type { Settings } from '../app/settings'
+import type { FieldValue, Params, RecordName } from './records'
+import type { Envelope } from './reply'
+
+/** A request that did not succeed; `body` is the failed reply's body, when one came. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly status: number | null,
+    readonly body?: unknown,
+  ) {
+    super(status === null ? 'no reply' : `status ${status}`)
+  }
+}
+
+export interface WebServiceDeps {
+  params: Params
+  storage: PersistedStore
+  settings: Pick<Settings, 'serviceUrl' | 'apiKey'>
+  /** Hides the loading overlay; a failed GET calls it. */
+  hide: () => void
+  fetch?: typeof fetch
+  timeoutMs?: number
+}
+
+type Method = 'GET' | 'POST' | 'DELETE'
+
+const TIMEOUT_MS = 30000
+
+/** One query pair; a missing field goes out of the query, a field with no value stays empty. */
+function queryPair(name: string, value: FieldValue): string | null {
+  if (value === undefined) return null
+  const text = name === 'password' || value === null ? '' : String(value)
+  return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`
+}
+
+/** The GET query of a record: every field, `action` first, in the record's order. */
+export function buildQuery(record: Record<string, FieldValue>): string {
+  return Object.entries(record)
+    .map(([name, value]) => queryPair(name, value))
+    .filter((pair): pair is string => pair !== null)
+    .join('&')
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const isObject = (value: unknown): value is Envelope =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * Sends a request record to the service and hands back its reply envelope. Each call completes
+ * exactly once; it never retries, caches nothing and shows no message. A failed GET hides the
+ * loading overlay; a failed POST or DELETE leaves that to its caller.
+ */
+export class WebService {
+  private readonly fetchImpl: typeof fetch
+  private readonly timeoutMs: number
+
+  constructor(private readonly deps: WebServiceDeps) {
+    this.fetchImpl = deps.fetch ?? ((...args) => fetch(...args))
+    this.timeoutMs = deps.timeoutMs ?? TIMEOUT_MS
+  }
+
+  get(name: RecordName): Promise<Envelope> {
+    return this.send('GET', name).catch((failure: unknown) => {
+      this.deps.hide()
+      throw new RequestFailure(failure instanceof RequestFailure ? failure.status : null)
+    })
+  }
+
+  post(name: RecordName): Promise<Envelope> {
+    return this.send('POST', name)
+  }
+
+  delete(name: RecordName): Promise<Envelope> {
+    return this.send('DELETE', name)
+  }
+
+  /** The headers of every request, read from the store now. */
+  headers(): Record<string, string> {
+    const { storage, settings } = this.deps
+    const lang = storage.get('lng')
+    return {
+      'api-key': settings.apiKey,
+      Authorization: `Bearer ${storage.get('ZV_token') ?? 'null'}`,
+      ...(lang !== null && { lang }),
+      'Content-Type': 'application/json',
+    }
+  }
+
+  private async send(method: Method, name: RecordName): Promise<Envelope> {
+    const record = this.deps.params[name] as Record<string, FieldValue>
+    const address = `${this.deps.settings.serviceUrl}api/v1.0/${String(record.action)}`
+    const url = method === 'GET' ? `${address}?${buildQuery(record)}` : address
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs)
+    let status: number
+    let text: string
+    try {
+      const reply = await this.fetchImpl(url, {
+        method,
+        headers: this.headers(),
+        body: method === 'GET' ? undefined : JSON.stringify(record),
+        cache: 'no-store',
+        signal: controller.signal,
+      })
+      status = reply.status
+      text = await reply.text()
+    } catch {
+      throw new RequestFailure(null)
+    } finally {
+      clearTimeout(timer)
+    }
+    const body = parseJson(text)
+    if (status < 200 || status > 299) {
+      throw new RequestFailure(status, body === undefined ? (text === '' ? undefined : text) : body)
+    }
+    // a success whose body is no JSON object is no reply envelope
+    if (!isObject(body)) throw new RequestFailure(status, body ?? text)
+    return body
+  }
+}
