@@ -20,10 +20,20 @@ export interface App {
   ctx: Ctx
 }
 
-export async function buildApp(settings: Settings, db: DB = openDatabase(settings.dbPath)): Promise<App> {
+export async function buildApp(
+  settings: Settings,
+  db: DB = openDatabase(settings.dbPath),
+): Promise<App> {
   const ctx = createCtx(settings, db)
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers["api-key"]', 'req.headers["x-operator-key"]'] },
+    logger: {
+      level: settings.logLevel,
+      redact: [
+        'req.headers.authorization',
+        'req.headers["api-key"]',
+        'req.headers["x-operator-key"]',
+      ],
+    },
     bodyLimit: JSON_LIMIT,
     // the challenge list's GET carries the last challenge's whole text in its query
     http: { maxHeaderSize: 256 * 1024 },
@@ -34,7 +44,8 @@ export async function buildApp(settings: Settings, db: DB = openDatabase(setting
   const strictJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined)
+    if (body === '' || (typeof body === 'string' && body.trim() === ''))
+      return done(null, undefined)
     strictJson(req, body as string, done)
   })
 
@@ -50,11 +61,13 @@ export async function buildApp(settings: Settings, db: DB = openDatabase(setting
     if (req.method === 'OPTIONS') return
     if (!req.url.startsWith('/api/v1.0/')) return
     const key = req.headers['api-key']
-    if (typeof key !== 'string' || !safeEqual(key, settings.apiKey)) throw new HttpError(401, 'api-key missing or wrong')
+    if (typeof key !== 'string' || !safeEqual(key, settings.apiKey))
+      throw new HttpError(401, 'api-key missing or wrong')
   })
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
     if (status >= 500) {
       req.log.error(err)
       return reply.code(500).send({ error: 'internal error' })

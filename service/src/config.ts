@@ -53,7 +53,9 @@ export function loadSettings(env: Env = process.env): Settings {
     host: env.ZV_HOST || '127.0.0.1',
     port,
     dbPath,
-    filesDir: env.ZV_FILES_DIR ? path.resolve(env.ZV_FILES_DIR) : path.join(path.dirname(dbPath), 'files'),
+    filesDir: env.ZV_FILES_DIR
+      ? path.resolve(env.ZV_FILES_DIR)
+      : path.join(path.dirname(dbPath), 'files'),
     apiKey: env.ZV_API_KEY || DEFAULT_API_KEY,
     operatorKey: env.ZV_OPERATOR_KEY || DEFAULT_OPERATOR_KEY,
     baseUrl,

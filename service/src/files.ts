@@ -32,9 +32,15 @@ const KINDS: Record<string, Kind> = {
   pdf: { ext: 'pdf', mime: 'application/pdf' },
   txt: { ext: 'txt', mime: 'text/plain; charset=utf-8' },
   zip: { ext: 'zip', mime: 'application/zip' },
-  docx: { ext: 'docx', mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' },
+  docx: {
+    ext: 'docx',
+    mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  },
   xlsx: { ext: 'xlsx', mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
-  pptx: { ext: 'pptx', mime: 'application/vnd.openxmlformats-officedocument.presentationml.presentation' },
+  pptx: {
+    ext: 'pptx',
+    mime: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  },
   odt: { ext: 'odt', mime: 'application/vnd.oasis.opendocument.text' },
   doc: { ext: 'doc', mime: 'application/msword' },
   xls: { ext: 'xls', mime: 'application/vnd.ms-excel' },
@@ -63,12 +69,14 @@ function isUtf8Text(buf: Buffer): boolean {
  */
 export function sniff(buf: Buffer, name: string, declaredType: string): Kind | null {
   const ext = extOf(name)
-  const at = (offset: number, sig: string) => buf.subarray(offset, offset + sig.length).toString('latin1') === sig
+  const at = (offset: number, sig: string) =>
+    buf.subarray(offset, offset + sig.length).toString('latin1') === sig
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return KINDS.jpg!
   if (at(0, '\x89PNG\r\n\x1a\n')) return KINDS.png!
   if (at(0, 'GIF87a') || at(0, 'GIF89a')) return KINDS.gif!
   if (at(0, 'RIFF') && at(8, 'WEBP')) return KINDS.webp!
-  if (at(4, 'ftyp') && ['heic', 'heix', 'hevc', 'mif1', 'msf1'].some((b) => at(8, b))) return KINDS.heic!
+  if (at(4, 'ftyp') && ['heic', 'heix', 'hevc', 'mif1', 'msf1'].some((b) => at(8, b)))
+    return KINDS.heic!
   if (at(0, '%PDF-')) return KINDS.pdf!
   if (at(0, 'PK\x03\x04')) {
     if (at(30, 'mimetypeapplication/vnd.oasis.opendocument.text')) return KINDS.odt!
@@ -84,7 +92,10 @@ export function sniff(buf: Buffer, name: string, declaredType: string): Kind | n
 /** A name fit to show and to put in a download header: no folders, no control characters. */
 export function cleanName(name: string, kind: Kind): string {
   const base = path.basename(name.replace(/\\/g, '/'))
-  let clean = base.replace(/[^\p{L}\p{N} ._()-]/gu, '_').replace(/^\.+/, '').slice(0, 100)
+  let clean = base
+    .replace(/[^\p{L}\p{N} ._()-]/gu, '_')
+    .replace(/^\.+/, '')
+    .slice(0, 100)
   if (!clean) clean = 'file'
   if (extOf(clean) !== kind.ext) clean = `${clean.replace(/\.[A-Za-z0-9]{1,5}$/, '')}.${kind.ext}`
   return clean

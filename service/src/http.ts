@@ -23,7 +23,8 @@ export type Input = Record<string, unknown>
 /** The request's fields: the JSON body for POST and DELETE, the query for GET. */
 export function asInput(value: unknown): Input {
   if (value === undefined || value === null) return {}
-  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('the body must be a JSON object')
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw badRequest('the body must be a JSON object')
   return value as Input
 }
 

@@ -14,7 +14,9 @@ const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
 const origin = `http://${settings.host}:${port}/`
 console.log(`Zorvo stand-in service at ${origin}`)
-console.log(settings.staticDir ? `App served at ${origin}` : 'No built app to serve (run the build first).')
+console.log(
+  settings.staticDir ? `App served at ${origin}` : 'No built app to serve (run the build first).',
+)
 console.log(`Demo login: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`)
 console.log(`Data kept in ${settings.dbPath}`)
 

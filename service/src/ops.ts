@@ -26,13 +26,18 @@ const USAGE = `usage: npm run ops -w service -- <command> [arguments]
   reset                              empty every table
   seed demo|empty                    replace all data with a scenario`
 
-const base = (process.env.ZV_BASE_URL || `http://127.0.0.1:${process.env.ZV_PORT || 8787}/`).replace(/\/?$/, '/')
+const base = (
+  process.env.ZV_BASE_URL || `http://127.0.0.1:${process.env.ZV_PORT || 8787}/`
+).replace(/\/?$/, '/')
 const key = process.env.ZV_OPERATOR_KEY || DEFAULT_OPERATOR_KEY
 
 async function call(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
   const res = await fetch(new URL(`ops/${route}`, base), {
     method,
-    headers: { 'x-operator-key': key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      'x-operator-key': key,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const reply: unknown = await res.json().catch(() => null)
@@ -64,7 +69,10 @@ async function run(argv: string[]): Promise<unknown> {
       return call('GET', `challenges${a[0] ? `?email=${encodeURIComponent(a[0])}` : ''}`)
     case 'status':
       need(a, 2)
-      return call('POST', `challenges/${a[0]}/status`, { status: a[1], ...(a[2] ? { dueAt: a[2] } : {}) })
+      return call('POST', `challenges/${a[0]}/status`, {
+        status: a[1],
+        ...(a[2] ? { dueAt: a[2] } : {}),
+      })
     case 'date': {
       need(a, 2)
       const list = (await call('GET', 'challenges')) as { id: number; status: number }[]
@@ -98,7 +106,11 @@ async function run(argv: string[]): Promise<unknown> {
       return call('POST', 'settings', { numbersAsText: onOff(a[0]) })
     case 'promo':
       need(a, 2)
-      return call('POST', 'promo', { code: a[0], credits: a[1], ...(a[2] ? { maxUses: a[2] } : {}) })
+      return call('POST', 'promo', {
+        code: a[0],
+        credits: a[1],
+        ...(a[2] ? { maxUses: a[2] } : {}),
+      })
     case 'example': {
       need(a, 2)
       const body = fileBody(a[1]!)

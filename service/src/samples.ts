@@ -2,7 +2,14 @@
 
 export function pdf(lines: string[]): Buffer {
   const esc = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?')
-  const content = ['BT', '/F1 16 Tf', '72 760 Td', '20 TL', ...lines.map((l) => `(${esc(l)}) '`), 'ET'].join('\n')
+  const content = [
+    'BT',
+    '/F1 16 Tf',
+    '72 760 Td',
+    '20 TL',
+    ...lines.map((l) => `(${esc(l)}) '`),
+    'ET',
+  ].join('\n')
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

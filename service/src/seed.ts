@@ -17,14 +17,20 @@ export type SeedName = (typeof SEEDS)[number]
 export function resetData(ctx: Ctx): void {
   ctx.db.transaction(() => {
     for (const t of DATA_TABLES) ctx.db.prepare(`DELETE FROM ${t}`).run()
-    ctx.db.prepare("DELETE FROM sqlite_sequence").run()
+    ctx.db.prepare('DELETE FROM sqlite_sequence').run()
   })()
   fs.rmSync(ctx.settings.filesDir, { recursive: true, force: true })
 }
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600 * 1000).toISOString()
 
-function addUser(ctx: Ctx, email: string, password: string, credits: number, profile: Record<string, unknown> = {}) {
+function addUser(
+  ctx: Ctx,
+  email: string,
+  password: string,
+  credits: number,
+  profile: Record<string, unknown> = {},
+) {
   const info = ctx.db
     .prepare(
       `INSERT INTO users (email, password_hash, name, surname, sex, year, idpais, credits, notif_email, notif_mobile, created_at)
@@ -85,35 +91,60 @@ function addChallenge(ctx: Ctx, userId: number, c: SeedChallenge): number {
       c.status,
       c.charged,
       c.newPrice ?? null,
-      c.dueInHours === undefined ? null : new Date(Date.now() + c.dueInHours * 3600 * 1000).toISOString(),
+      c.dueInHours === undefined
+        ? null
+        : new Date(Date.now() + c.dueInHours * 3600 * 1000).toISOString(),
       c.status % 10,
       created,
       created,
     )
   const id = Number(info.lastInsertRowid)
   if (c.statementFile) {
-    saveFile(ctx, c.statementFile.data, { role: 'statement', challengeId: id, name: c.statementFile.name, declaredType: '' })
+    saveFile(ctx, c.statementFile.data, {
+      role: 'statement',
+      challengeId: id,
+      name: c.statementFile.name,
+      declaredType: '',
+    })
   }
   if (c.solution) {
-    saveFile(ctx, c.solution.data, { role: 'solution', challengeId: id, name: c.solution.name, declaredType: '' })
+    saveFile(ctx, c.solution.data, {
+      role: 'solution',
+      challengeId: id,
+      name: c.solution.name,
+      declaredType: '',
+    })
   }
   for (const [team, text, age] of c.chat ?? []) {
     ctx.db
-      .prepare('INSERT INTO messages (challenge_id, from_team, text, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO messages (challenge_id, from_team, text, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(id, team ? 1 : 0, text, hoursAgo(age))
   }
   return id
 }
 
-export function addExample(ctx: Ctx, category: 'junior' | 'senior' | 'plus', name: string, data: Buffer): number {
+export function addExample(
+  ctx: Ctx,
+  category: 'junior' | 'senior' | 'plus',
+  name: string,
+  data: Buffer,
+): number {
   const file = saveFile(ctx, data, { role: 'example', challengeId: null, name, declaredType: '' })
   return Number(
-    ctx.db.prepare('INSERT INTO examples (category, name, file_id) VALUES (?, ?, ?)').run(category, name, file.id)
-      .lastInsertRowid,
+    ctx.db
+      .prepare('INSERT INTO examples (category, name, file_id) VALUES (?, ?, ?)')
+      .run(category, name, file.id).lastInsertRowid,
   )
 }
 
-export function addPromo(ctx: Ctx, code: string, credits: number, maxUses: number | null = null): void {
+export function addPromo(
+  ctx: Ctx,
+  code: string,
+  credits: number,
+  maxUses: number | null = null,
+): void {
   ctx.db
     .prepare('INSERT INTO promo_codes (code, credits, max_uses, created_at) VALUES (?, ?, ?, ?)')
     .run(code, credits, maxUses, nowIso())
@@ -140,7 +171,9 @@ function seedDemo(ctx: Ctx): void {
       ageHours: 1,
       text: 'Resuelve x² − 5x + 6 = 0 y explica cada paso.',
       comments: 'Para el examen del lunes',
-      chat: [[true, `¡Hola! Hemos recibido tu reto. Mientras tanto, consulta nuestra ${LINK}.`, 0.5]],
+      chat: [
+        [true, `¡Hola! Hemos recibido tu reto. Mientras tanto, consulta nuestra ${LINK}.`, 0.5],
+      ],
     },
     {
       name: 'Comentario de texto',
@@ -160,7 +193,9 @@ function seedDemo(ctx: Ctx): void {
       newPrice: 4,
       ageHours: 20,
       text: 'Cuatro problemas de cinemática: 1) … 2) … 3) … 4) …',
-      chat: [[true, 'Has elegido 3 retos Junior y has enviado 4. La nueva tarifa es de 4 créditos.', 18]],
+      chat: [
+        [true, 'Has elegido 3 retos Junior y has enviado 4. La nueva tarifa es de 4 créditos.', 18],
+      ],
     },
     {
       name: 'Derivadas',
@@ -180,10 +215,17 @@ function seedDemo(ctx: Ctx): void {
       charged: 1,
       ageHours: 50,
       text: 'Traduce el párrafo sobre la fotosíntesis.',
-      solution: { name: 'solucion-traduccion.pdf', data: pdf(['Solucion: traduccion', 'Photosynthesis is...']) },
+      solution: {
+        name: 'solucion-traduccion.pdf',
+        data: pdf(['Solucion: traduccion', 'Photosynthesis is...']),
+      },
       chat: [
         [false, 'Gracias, ¿me podéis explicar la segunda frase?', 30],
-        [true, `Claro: mira la explicación en la solución y en <a href="https://www.example.org/gramatica">esta página</a>.`, 29],
+        [
+          true,
+          `Claro: mira la explicación en la solución y en <a href="https://www.example.org/gramatica">esta página</a>.`,
+          29,
+        ],
       ],
     },
     {
@@ -193,7 +235,10 @@ function seedDemo(ctx: Ctx): void {
       charged: 2,
       ageHours: 24 * 10,
       text: 'Causas y consecuencias de la Revolución Francesa.',
-      solution: { name: 'revolucion.pdf', data: pdf(['La Revolucion Francesa', 'Causas y consecuencias']) },
+      solution: {
+        name: 'revolucion.pdf',
+        data: pdf(['La Revolucion Francesa', 'Causas y consecuencias']),
+      },
       chat: [[true, 'Aquí tienes tu solución. ¡Suerte!', 24 * 9]],
     },
     {
@@ -233,11 +278,26 @@ function seedDemo(ctx: Ctx): void {
   ]
   for (const c of challenges) addChallenge(ctx, userId, c)
 
-  addExample(ctx, 'junior', 'Ecuaciones de primer grado.pdf', pdf(['Ejemplo Junior', 'Ecuaciones de primer grado']))
+  addExample(
+    ctx,
+    'junior',
+    'Ecuaciones de primer grado.pdf',
+    pdf(['Ejemplo Junior', 'Ecuaciones de primer grado']),
+  )
   addExample(ctx, 'junior', 'Fracciones.png', PNG)
   addExample(ctx, 'senior', 'Integrales.pdf', pdf(['Ejemplo Senior', 'Integrales']))
-  addExample(ctx, 'senior', 'Comentario de texto.txt', txt('Ejemplo de comentario de texto resuelto.\n'))
-  addExample(ctx, 'plus', 'Trabajo de investigación.pdf', pdf(['Ejemplo Plus', 'Trabajo de investigacion']))
+  addExample(
+    ctx,
+    'senior',
+    'Comentario de texto.txt',
+    txt('Ejemplo de comentario de texto resuelto.\n'),
+  )
+  addExample(
+    ctx,
+    'plus',
+    'Trabajo de investigación.pdf',
+    pdf(['Ejemplo Plus', 'Trabajo de investigacion']),
+  )
   addPromo(ctx, DEMO_PROMO, 10)
 }
 

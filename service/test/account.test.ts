@@ -17,25 +17,45 @@ describe('registration, login and logout', () => {
     const { token: regToken, id } = reg.body.response as { token: string; id: string }
     expect(reg.body.response).toMatchObject({ MenuCodigos: true, MenuNuevoReto: true })
 
-    const login = await call(svc, 'POST', 'authenticate', { email, password: 'secreto', tokenPush: null })
+    const login = await call(svc, 'POST', 'authenticate', {
+      email,
+      password: 'secreto',
+      tokenPush: null,
+    })
     expect(login.status).toBe(200)
     const res = login.body.response as { IDUsuario: string; token: string }
     expect(res.IDUsuario).toBe(id)
     expect(res.token).not.toBe(regToken)
 
     expect((await call(svc, 'GET', 'challenge', {}, { token: res.token })).status).toBe(200)
-    const out = await call(svc, 'DELETE', 'authenticate', { email, password: 'secreto', tokenPush: null }, { token: res.token })
+    const out = await call(
+      svc,
+      'DELETE',
+      'authenticate',
+      { email, password: 'secreto', tokenPush: null },
+      { token: res.token },
+    )
     expect(out.status).toBe(200)
     expect((await call(svc, 'GET', 'challenge', {}, { token: res.token })).status).toBe(401)
     expect((await call(svc, 'GET', 'challenge', {}, { token: regToken })).status).toBe(200)
     // the app keeps sending the old token with its next login
-    const again = await call(svc, 'POST', 'authenticate', { email, password: 'secreto', tokenPush: null }, { token: res.token })
+    const again = await call(
+      svc,
+      'POST',
+      'authenticate',
+      { email, password: 'secreto', tokenPush: null },
+      { token: res.token },
+    )
     expect(again.status).toBe(200)
   })
 
   it.each([
     ['wrong password', { email: DEMO_EMAIL, password: 'nope', tokenPush: null }, 401],
-    ['unknown e-mail', { email: 'nadie@zorvo.example', password: DEMO_PASSWORD, tokenPush: null }, 401],
+    [
+      'unknown e-mail',
+      { email: 'nadie@zorvo.example', password: DEMO_PASSWORD, tokenPush: null },
+      401,
+    ],
     ['no e-mail', { password: DEMO_PASSWORD, tokenPush: null }, 400],
     ['e-mail as a number', { email: 5, password: DEMO_PASSWORD }, 400],
   ])('refuses a login with %s', async (_case, fields, status) => {
@@ -55,7 +75,9 @@ describe('registration, login and logout', () => {
 
   it('records a password reset and answers alike for unknown addresses', async () => {
     expect((await call(svc, 'POST', 'user/resetpassword', { email: DEMO_EMAIL })).status).toBe(200)
-    expect((await call(svc, 'POST', 'user/resetpassword', { email: 'nadie@zorvo.example' })).status).toBe(200)
+    expect(
+      (await call(svc, 'POST', 'user/resetpassword', { email: 'nadie@zorvo.example' })).status,
+    ).toBe(200)
     expect((await call(svc, 'POST', 'user/resetpassword', {})).status).toBe(400)
     const resets = (await ops(svc, 'GET', 'password-resets')).body as { email: string }[]
     expect(resets.map((r) => r.email)).toEqual([DEMO_EMAIL, 'nadie@zorvo.example'])
@@ -65,35 +87,91 @@ describe('registration, login and logout', () => {
 describe('profile and notification flags', () => {
   it('reads and saves the profile the way both screens send it', async () => {
     const u = await newUser(svc)
-    const got = await call(svc, 'GET', 'usuario', { IDUsuario: u.id, idpais: '', name: '', password: 'typed' }, { token: u.token })
+    const got = await call(
+      svc,
+      'GET',
+      'usuario',
+      { IDUsuario: u.id, idpais: '', name: '', password: 'typed' },
+      { token: u.token },
+    )
     expect(got.status).toBe(200)
-    expect(got.body.response).toMatchObject({ email: u.email, sex: 0, idpais: '', notificationsEmail: 0 })
+    expect(got.body.response).toMatchObject({
+      email: u.email,
+      sex: 0,
+      idpais: '',
+      notificationsEmail: 0,
+    })
 
     // the profile screen: year as text, a country, email and img appended
     const save = await call(
       svc,
       'POST',
       'usuario',
-      { IDUsuario: u.id, idpais: 17, name: ' Ana ', surname: 'Ruiz', sex: -1, year: '1999', imagen: '', notificationsEmail: 0,
-        notificationsMobile: '1', password: '', email: u.email, img: '' },
+      {
+        IDUsuario: u.id,
+        idpais: 17,
+        name: ' Ana ',
+        surname: 'Ruiz',
+        sex: -1,
+        year: '1999',
+        imagen: '',
+        notificationsEmail: 0,
+        notificationsMobile: '1',
+        password: '',
+        email: u.email,
+        img: '',
+      },
       { token: u.token },
     )
     expect(save.status).toBe(200)
     expect((save.body.response as { token: string }).token).toBe('')
     // the notification screen: idpais "" beside the appended country leaves the country alone
-    await call(svc, 'POST', 'usuario', { IDUsuario: u.id, idpais: '', name: 'Ana', surname: 'Ruiz', sex: -1, year: 1999,
-      imagen: '', notificationsEmail: 1, notificationsMobile: 1, password: '', country: 17, img: '' }, { token: u.token })
+    await call(
+      svc,
+      'POST',
+      'usuario',
+      {
+        IDUsuario: u.id,
+        idpais: '',
+        name: 'Ana',
+        surname: 'Ruiz',
+        sex: -1,
+        year: 1999,
+        imagen: '',
+        notificationsEmail: 1,
+        notificationsMobile: 1,
+        password: '',
+        country: 17,
+        img: '',
+      },
+      { token: u.token },
+    )
     const after = await call(svc, 'GET', 'usuario', { IDUsuario: u.id }, { token: u.token })
-    expect(after.body.response).toMatchObject({ name: 'Ana', surname: 'Ruiz', sex: -1, year: 1999, idpais: 17,
-      notificationsEmail: 1, notificationsMobile: 1 })
+    expect(after.body.response).toMatchObject({
+      name: 'Ana',
+      surname: 'Ruiz',
+      sex: -1,
+      year: 1999,
+      idpais: 17,
+      notificationsEmail: 1,
+      notificationsMobile: 1,
+    })
   })
 
   it('a new password gives a new token and ends the other sessions', async () => {
     const u = await newUser(svc)
-    const r = await call(svc, 'POST', 'usuario', { IDUsuario: u.id, password: 'otraclave' }, { token: u.token })
+    const r = await call(
+      svc,
+      'POST',
+      'usuario',
+      { IDUsuario: u.id, password: 'otraclave' },
+      { token: u.token },
+    )
     const token = (r.body.response as { token: string }).token
     expect(token).not.toBe('')
-    expect((await call(svc, 'GET', 'usuario', { IDUsuario: u.id }, { token: u.token })).status).toBe(401)
+    expect(
+      (await call(svc, 'GET', 'usuario', { IDUsuario: u.id }, { token: u.token })).status,
+    ).toBe(401)
     expect((await call(svc, 'GET', 'usuario', { IDUsuario: u.id }, { token })).status).toBe(200)
     const login = await call(svc, 'POST', 'authenticate', { email: u.email, password: 'otraclave' })
     expect(login.status).toBe(200)
@@ -107,14 +185,22 @@ describe('profile and notification flags', () => {
     ['a huge name', { name: 'x'.repeat(5000) }],
   ])('refuses a profile with %s', async (_case, fields) => {
     const u = await newUser(svc)
-    expect((await call(svc, 'POST', 'usuario', { IDUsuario: u.id, ...fields }, { token: u.token })).status).toBe(400)
+    expect(
+      (await call(svc, 'POST', 'usuario', { IDUsuario: u.id, ...fields }, { token: u.token }))
+        .status,
+    ).toBe(400)
   })
 
   it('refuses another user’s profile', async () => {
     const a = await newUser(svc)
     const b = await newUser(svc)
-    expect((await call(svc, 'GET', 'usuario', { IDUsuario: b.id }, { token: a.token })).status).toBe(403)
-    expect((await call(svc, 'POST', 'usuario', { IDUsuario: b.id, name: 'x' }, { token: a.token })).status).toBe(403)
+    expect(
+      (await call(svc, 'GET', 'usuario', { IDUsuario: b.id }, { token: a.token })).status,
+    ).toBe(403)
+    expect(
+      (await call(svc, 'POST', 'usuario', { IDUsuario: b.id, name: 'x' }, { token: a.token }))
+        .status,
+    ).toBe(403)
   })
 })
 
@@ -125,7 +211,10 @@ describe('reference data', () => {
     expect(list.length).toBeGreaterThan(30)
     expect(list).toContainEqual(expect.objectContaining({ nombre: 'España' }))
     await ops(svc, 'POST', 'settings', { menuCodigos: false })
-    expect((await call(svc, 'GET', 'menuoptions')).body.response).toEqual({ MenuCodigos: false, MenuNuevoReto: true })
+    expect((await call(svc, 'GET', 'menuoptions')).body.response).toEqual({
+      MenuCodigos: false,
+      MenuNuevoReto: true,
+    })
     await ops(svc, 'POST', 'settings', { menuCodigos: true })
   })
 

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
-  CHALLENGE_DEFAULTS, balanceOf, call, newChallenge, newUser, ops, setStatus, startService, type Service,
+  CHALLENGE_DEFAULTS,
+  balanceOf,
+  call,
+  newChallenge,
+  newUser,
+  ops,
+  setStatus,
+  startService,
+  type Service,
 } from './helpers.js'
 
 let svc: Service
@@ -22,7 +30,13 @@ describe('sending a challenge', () => {
     ['Junior claiming to cost nothing', 1, 2, false, 0, 2],
   ])('%s costs what the service says', async (_case, type, ammount, express, credits, cost) => {
     const u = await newUser(svc, 20)
-    const r = await call(svc, 'POST', 'challenge', { ...CHALLENGE_DEFAULTS, type, ammount, express, credits }, { token: u.token })
+    const r = await call(
+      svc,
+      'POST',
+      'challenge',
+      { ...CHALLENGE_DEFAULTS, type, ammount, express, credits },
+      { token: u.token },
+    )
     expect(r.status).toBe(200)
     const res = r.body.response as { credits: number; IDReto: number }
     expect(res.credits).toBe(20 - cost)
@@ -32,7 +46,13 @@ describe('sending a challenge', () => {
 
   it('refuses a challenge the balance does not cover and charges nothing', async () => {
     const u = await newUser(svc, 3)
-    const r = await call(svc, 'POST', 'challenge', { ...CHALLENGE_DEFAULTS, type: 2, ammount: 2 }, { token: u.token })
+    const r = await call(
+      svc,
+      'POST',
+      'challenge',
+      { ...CHALLENGE_DEFAULTS, type: 2, ammount: 2 },
+      { token: u.token },
+    )
     expect(r.status).toBe(402)
     expect(balanceOf(svc, u.email)).toBe(3)
     expect((await call(svc, 'GET', 'challenge', {}, { token: u.token })).body.response).toBeNull()
@@ -41,11 +61,29 @@ describe('sending a challenge', () => {
   it('refuses while the gate or Express is closed', async () => {
     const u = await newUser(svc, 20)
     await ops(svc, 'POST', 'settings', { challengesEnabled: false })
-    expect((await call(svc, 'GET', 'challenge/enablednew')).body.response).toEqual({ enabled: false })
-    expect((await call(svc, 'POST', 'challenge', CHALLENGE_DEFAULTS, { token: u.token })).status).toBe(409)
+    expect((await call(svc, 'GET', 'challenge/enablednew')).body.response).toEqual({
+      enabled: false,
+    })
+    expect(
+      (await call(svc, 'POST', 'challenge', CHALLENGE_DEFAULTS, { token: u.token })).status,
+    ).toBe(409)
     await ops(svc, 'POST', 'settings', { challengesEnabled: true, expressEnabled: false })
-    expect((await call(svc, 'GET', 'challenge/express')).body.response).toEqual({ credits: 4, hours: 2, enabled: false })
-    expect((await call(svc, 'POST', 'challenge', { ...CHALLENGE_DEFAULTS, express: true }, { token: u.token })).status).toBe(409)
+    expect((await call(svc, 'GET', 'challenge/express')).body.response).toEqual({
+      credits: 4,
+      hours: 2,
+      enabled: false,
+    })
+    expect(
+      (
+        await call(
+          svc,
+          'POST',
+          'challenge',
+          { ...CHALLENGE_DEFAULTS, express: true },
+          { token: u.token },
+        )
+      ).status,
+    ).toBe(409)
     await ops(svc, 'POST', 'settings', { expressEnabled: true })
     expect(balanceOf(svc, u.email)).toBe(20)
   })
@@ -60,7 +98,17 @@ describe('sending a challenge', () => {
     ['a text too long', { text: 'x'.repeat(20001) }],
   ])('refuses a challenge with %s', async (_case, fields) => {
     const u = await newUser(svc, 20)
-    expect((await call(svc, 'POST', 'challenge', { ...CHALLENGE_DEFAULTS, ...fields }, { token: u.token })).status).toBe(400)
+    expect(
+      (
+        await call(
+          svc,
+          'POST',
+          'challenge',
+          { ...CHALLENGE_DEFAULTS, ...fields },
+          { token: u.token },
+        )
+      ).status,
+    ).toBe(400)
     expect(balanceOf(svc, u.email)).toBe(20)
   })
 })
@@ -72,25 +120,61 @@ describe('list and detail', () => {
     await newChallenge(svc, other.token)
     const id = await newChallenge(svc, u.token, { name: 'Mío', text: 'a&b <i>' })
     // the list GET repeats the last challenge sent, long text included
-    const r = await call(svc, 'GET', 'challenge', { ...CHALLENGE_DEFAULTS, text: 'ñ'.repeat(15000) }, { token: u.token })
+    const r = await call(
+      svc,
+      'GET',
+      'challenge',
+      { ...CHALLENGE_DEFAULTS, text: 'ñ'.repeat(15000) },
+      { token: u.token },
+    )
     expect(r.status).toBe(200)
     expect(r.body.credits).toBe(9)
     expect(r.body.response).toEqual([
-      { id, name: 'Mío', type: 'Junior', created_at: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/), text: 'a&b <i>', status: 1 },
+      {
+        id,
+        name: 'Mío',
+        type: 'Junior',
+        created_at: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/),
+        text: 'a&b <i>',
+        status: 1,
+      },
     ])
   })
 
   it('gives every member of the detail and escapes what users write in the chat', async () => {
     const u = await newUser(svc, 10)
     const id = await newChallenge(svc, u.token, { type: 2, comments: 'urgente', language: 2 })
-    await call(svc, 'POST', 'challenge/comment', { comment: '<b>hola</b>', IDReto: id }, { token: u.token })
-    await ops(svc, 'POST', `challenges/${id}/message`, { text: 'Mira <a href="https://example.org">esto</a>' })
-    const r = await call(svc, 'GET', 'getchallenge', { IDReto: String(id) }, { token: u.token, lang: 'en-GB' })
+    await call(
+      svc,
+      'POST',
+      'challenge/comment',
+      { comment: '<b>hola</b>', IDReto: id },
+      { token: u.token },
+    )
+    await ops(svc, 'POST', `challenges/${id}/message`, {
+      text: 'Mira <a href="https://example.org">esto</a>',
+    })
+    const r = await call(
+      svc,
+      'GET',
+      'getchallenge',
+      { IDReto: String(id) },
+      { token: u.token, lang: 'en-GB' },
+    )
     expect(r.status).toBe(200)
     const d = r.body.response as Record<string, unknown>
     expect(d).toMatchObject({
-      name: CHALLENGE_DEFAULTS.name, status: 1, text: CHALLENGE_DEFAULTS.text, comments: 'urgente', language: 2,
-      oldcredits: 2, newpricing: 0, type: 'Senior', downloadLinks: [], solutionLinks: [], fecha_fin: '',
+      name: CHALLENGE_DEFAULTS.name,
+      status: 1,
+      text: CHALLENGE_DEFAULTS.text,
+      comments: 'urgente',
+      language: 2,
+      oldcredits: 2,
+      newpricing: 0,
+      type: 'Senior',
+      downloadLinks: [],
+      solutionLinks: [],
+      fecha_fin: '',
     })
     expect(d.random_img).toBeGreaterThanOrEqual(0)
     expect(d.random_img).toBeLessThanOrEqual(9)
@@ -122,30 +206,44 @@ describe('actions by status', () => {
     ['open a dispute', 'challenge/opendispute', {}, [5]],
     ['write in the chat', 'challenge/comment', { comment: 'hola' }, [1, 2, 3, 4, 5, 7, 9]],
   ]
-  it.each(actions)('may %s only in the statuses that offer it', async (_case, action, fields, allowed) => {
-    const u = await newUser(svc, 30)
-    for (let status = 1; status <= 9; status++) {
-      const id = await newChallenge(svc, u.token)
-      await setStatus(svc, id, status)
-      const r = await call(svc, 'POST', action, { IDReto: id, ...fields }, { token: u.token })
-      expect([status, r.status]).toEqual([status, allowed.includes(status) ? 200 : 409])
-    }
-  })
+  it.each(actions)(
+    'may %s only in the statuses that offer it',
+    async (_case, action, fields, allowed) => {
+      const u = await newUser(svc, 30)
+      for (let status = 1; status <= 9; status++) {
+        const id = await newChallenge(svc, u.token)
+        await setStatus(svc, id, status)
+        const r = await call(svc, 'POST', action, { IDReto: id, ...fields }, { token: u.token })
+        expect([status, r.status]).toEqual([status, allowed.includes(status) ? 200 : 409])
+      }
+    },
+  )
 
   it('moves on: an edit back to review, a dispute to 7, a delete removes it', async () => {
     const u = await newUser(svc, 10)
     const id = await newChallenge(svc, u.token)
     const status = async () =>
-      ((await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token: u.token })).body.response as { status: number }).status
+      (
+        (await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token: u.token })).body
+          .response as { status: number }
+      ).status
     await setStatus(svc, id, 2)
-    await call(svc, 'POST', 'challenge/newtext', { IDReto: id, text: 'corregido' }, { token: u.token })
+    await call(
+      svc,
+      'POST',
+      'challenge/newtext',
+      { IDReto: id, text: 'corregido' },
+      { token: u.token },
+    )
     expect(await status()).toBe(1)
     await setStatus(svc, id, 5)
     await call(svc, 'POST', 'challenge/opendispute', { IDReto: id }, { token: u.token })
     expect(await status()).toBe(7)
     await setStatus(svc, id, 6)
     await call(svc, 'POST', 'challenge/delete', { IDReto: id }, { token: u.token })
-    expect((await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token: u.token })).status).toBe(404)
+    expect(
+      (await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token: u.token })).status,
+    ).toBe(404)
   })
 })
 
@@ -157,28 +255,50 @@ describe('new prices and refunds', () => {
     return { u, id, status: (r.body as { status: number }).status }
   }
   const detail = async (token: string, id: number) =>
-    (await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token })).body.response as Record<string, unknown>
+    (await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token })).body.response as Record<
+      string,
+      unknown
+    >
 
   it.each([
     // type, count, price, balance, status proposed, balance after accepting
     ['a wrong fee: 3 Junior charged, 4 asked', 1, 3, 4, 10, 3, 6],
     ['a Plus price of 6', 3, 1, 6, 6, 9, 0],
     ['a lower fee: 2 Senior charged, 2 asked', 2, 1, 1, 5, 3, 4],
-  ])('accepting %s charges the new price in place of the old', async (_c, type, ammount, price, balance, st, after) => {
-    const { u, id, status } = await proposed(type, ammount, price, balance)
-    expect(status).toBe(st)
-    expect(await detail(u.token, id)).toMatchObject({ status: st, newpricing: price })
-    const r = await call(svc, 'POST', 'challenge/newpricing', { IDReto: id, accept: 1 }, { token: u.token })
-    expect(r.status).toBe(200)
-    expect(balanceOf(svc, u.email)).toBe(after)
-    const d = await detail(u.token, id)
-    expect(d).toMatchObject({ status: 4, oldcredits: price })
-    expect(d.fecha_fin).not.toBe('')
-  })
+  ])(
+    'accepting %s charges the new price in place of the old',
+    async (_c, type, ammount, price, balance, st, after) => {
+      const { u, id, status } = await proposed(type, ammount, price, balance)
+      expect(status).toBe(st)
+      expect(await detail(u.token, id)).toMatchObject({ status: st, newpricing: price })
+      const r = await call(
+        svc,
+        'POST',
+        'challenge/newpricing',
+        { IDReto: id, accept: 1 },
+        { token: u.token },
+      )
+      expect(r.status).toBe(200)
+      expect(balanceOf(svc, u.email)).toBe(after)
+      const d = await detail(u.token, id)
+      expect(d).toMatchObject({ status: 4, oldcredits: price })
+      expect(d.fecha_fin).not.toBe('')
+    },
+  )
 
   it('refuses to accept a price the balance does not cover', async () => {
     const { u, id } = await proposed(3, 1, 7, 6)
-    expect((await call(svc, 'POST', 'challenge/newpricing', { IDReto: id, accept: 1 }, { token: u.token })).status).toBe(402)
+    expect(
+      (
+        await call(
+          svc,
+          'POST',
+          'challenge/newpricing',
+          { IDReto: id, accept: 1 },
+          { token: u.token },
+        )
+      ).status,
+    ).toBe(402)
     expect(balanceOf(svc, u.email)).toBe(6)
     expect(await detail(u.token, id)).toMatchObject({ status: 9 })
   })
@@ -188,11 +308,31 @@ describe('new prices and refunds', () => {
     const id = await newChallenge(svc, u.token, { type: 2, ammount: 1, express: true })
     expect(balanceOf(svc, u.email)).toBe(4)
     await ops(svc, 'POST', `challenges/${id}/price`, { credits: 8 })
-    expect((await call(svc, 'POST', 'challenge/newpricing', { IDReto: id, accept: 0 }, { token: u.token })).status).toBe(200)
+    expect(
+      (
+        await call(
+          svc,
+          'POST',
+          'challenge/newpricing',
+          { IDReto: id, accept: 0 },
+          { token: u.token },
+        )
+      ).status,
+    ).toBe(200)
     expect(balanceOf(svc, u.email)).toBe(10)
     expect(await detail(u.token, id)).toMatchObject({ status: 8, oldcredits: 0 })
     // a second answer finds nothing to decide
-    expect((await call(svc, 'POST', 'challenge/newpricing', { IDReto: id, accept: 0 }, { token: u.token })).status).toBe(409)
+    expect(
+      (
+        await call(
+          svc,
+          'POST',
+          'challenge/newpricing',
+          { IDReto: id, accept: 0 },
+          { token: u.token },
+        )
+      ).status,
+    ).toBe(409)
     expect(balanceOf(svc, u.email)).toBe(10)
   })
 
@@ -204,11 +344,22 @@ describe('new prices and refunds', () => {
     expect(balanceOf(svc, u.email)).toBe(5)
   })
 
-  it.each([['accept 2', { accept: 2 }], ['no accept', {}], ['accept as a word', { accept: 'yes' }]])(
-    'refuses %s',
-    async (_c, fields) => {
-      const { u, id } = await proposed(3, 1, 2, 5)
-      expect((await call(svc, 'POST', 'challenge/newpricing', { IDReto: id, ...fields }, { token: u.token })).status).toBe(400)
-    },
-  )
+  it.each([
+    ['accept 2', { accept: 2 }],
+    ['no accept', {}],
+    ['accept as a word', { accept: 'yes' }],
+  ])('refuses %s', async (_c, fields) => {
+    const { u, id } = await proposed(3, 1, 2, 5)
+    expect(
+      (
+        await call(
+          svc,
+          'POST',
+          'challenge/newpricing',
+          { IDReto: id, ...fields },
+          { token: u.token },
+        )
+      ).status,
+    ).toBe(400)
+  })
 })

@@ -16,7 +16,12 @@ export interface Service {
 /** A service on a free port over a fresh SQLite file, as the app reaches it: real HTTP. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-service-'))
-  const settings = loadSettings({ ZV_DB: path.join(dir, 'test.sqlite'), ZV_PORT: '0', ZV_STATIC_DIR: path.join(dir, 'none'), ...env })
+  const settings = loadSettings({
+    ZV_DB: path.join(dir, 'test.sqlite'),
+    ZV_PORT: '0',
+    ZV_STATIC_DIR: path.join(dir, 'none'),
+    ...env,
+  })
   const { app, ctx } = await buildApp(settings)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const addr = app.server.address()
@@ -70,7 +75,8 @@ export async function call(
   let body: string | undefined
   if (method === 'GET') {
     const q = new URLSearchParams()
-    for (const [k, v] of Object.entries(record)) q.append(k, k === 'password' || v === null ? '' : String(v))
+    for (const [k, v] of Object.entries(record))
+      q.append(k, k === 'password' || v === null ? '' : String(v))
     url += `?${q}`
   } else {
     body = JSON.stringify(record)
@@ -79,10 +85,19 @@ export async function call(
   return { status: res.status, body: (await res.json()) as Reply['body'] }
 }
 
-export async function ops(svc: Service, method: 'GET' | 'POST', route: string, body?: unknown, key = DEFAULT_OPERATOR_KEY) {
+export async function ops(
+  svc: Service,
+  method: 'GET' | 'POST',
+  route: string,
+  body?: unknown,
+  key = DEFAULT_OPERATOR_KEY,
+) {
   const res = await fetch(`${svc.base}ops/${route}`, {
     method,
-    headers: { 'x-operator-key': key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      'x-operator-key': key,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return { status: res.status, body: (await res.json()) as unknown }
@@ -91,7 +106,10 @@ export async function ops(svc: Service, method: 'GET' | 'POST', route: string, b
 let counter = 0
 
 /** A fresh account with a balance; returns its token and id. */
-export async function newUser(svc: Service, credits = 0): Promise<{ token: string; id: string; email: string }> {
+export async function newUser(
+  svc: Service,
+  credits = 0,
+): Promise<{ token: string; id: string; email: string }> {
   const email = `user${++counter}-${Date.now()}@zorvo.example`
   const r = await call(svc, 'POST', 'user', { email, password: 'secret1', tokenPush: '' })
   if (r.status !== 200) throw new Error(`registration failed: ${JSON.stringify(r.body)}`)
@@ -101,7 +119,11 @@ export async function newUser(svc: Service, credits = 0): Promise<{ token: strin
 }
 
 export function balanceOf(svc: Service, email: string): number {
-  return (svc.ctx.db.prepare('SELECT credits FROM users WHERE email = ?').get(email) as { credits: number }).credits
+  return (
+    svc.ctx.db.prepare('SELECT credits FROM users WHERE email = ?').get(email) as {
+      credits: number
+    }
+  ).credits
 }
 
 export const CHALLENGE_DEFAULTS = {
@@ -116,7 +138,11 @@ export const CHALLENGE_DEFAULTS = {
   file: '',
 }
 
-export async function newChallenge(svc: Service, token: string, fields: Fields = {}): Promise<number> {
+export async function newChallenge(
+  svc: Service,
+  token: string,
+  fields: Fields = {},
+): Promise<number> {
   const r = await call(svc, 'POST', 'challenge', { ...CHALLENGE_DEFAULTS, ...fields }, { token })
   if (r.status !== 200) throw new Error(`challenge failed: ${JSON.stringify(r.body)}`)
   return (r.body.response as { IDReto: number }).IDReto

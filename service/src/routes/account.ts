@@ -1,7 +1,14 @@
 import bcrypt from 'bcryptjs'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
-import { createSession, bearerToken, requireUser, revokeAllSessions, revokeToken, type UserRow } from '../auth.js'
+import {
+  createSession,
+  bearerToken,
+  requireUser,
+  revokeAllSessions,
+  revokeToken,
+  type UserRow,
+} from '../auth.js'
 import { COUNTRIES } from '../countries.js'
 import { HttpError, asInput, email, flag, int, text } from '../http.js'
 import { nowIso } from '../db.js'
@@ -69,10 +76,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(409, 'an account with this e-mail exists')
     }
     const info = db
-      .prepare('INSERT INTO users (email, password_hash, push_token, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO users (email, password_hash, push_token, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(mail, hashPassword(pass), push, nowIso())
     const userId = Number(info.lastInsertRowid)
-    return { response: { token: createSession(ctx, userId), id: String(userId), ...menuFlags(ctx) } }
+    return {
+      response: { token: createSession(ctx, userId), id: String(userId), ...menuFlags(ctx) },
+    }
   })
 
   app.post('/api/v1.0/authenticate', async (req) => {
@@ -84,7 +95,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ok = bcrypt.compareSync(pass, user?.password_hash ?? DUMMY_HASH)
     if (!user || !ok) throw new HttpError(401, 'wrong e-mail or password')
     if (push) db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(push, user.id)
-    return { response: { IDUsuario: String(user.id), token: createSession(ctx, user.id), ...menuFlags(ctx) } }
+    return {
+      response: {
+        IDUsuario: String(user.id),
+        token: createSession(ctx, user.id),
+        ...menuFlags(ctx),
+      },
+    }
   })
 
   // Logout ends the session of the token it carries; with no live token there is nothing to end.
@@ -99,7 +116,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1.0/user/resetpassword', async (req) => {
     const input = asInput(req.body)
     const mail = email(input, 'email')
-    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(mail) as { id: number } | undefined
+    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(mail) as
+      { id: number } | undefined
     db.prepare('INSERT INTO password_resets (email, user_id, created_at) VALUES (?, ?, ?)').run(
       mail,
       user?.id ?? null,
@@ -146,7 +164,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       ).run(name, surname, sex, year, idpais, notifEmail, notifMobile, user.id)
       if (newPassword) {
         // a new password ends every other session; this device goes on with a fresh token
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id)
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          hashPassword(newPassword),
+          user.id,
+        )
         revokeAllSessions(ctx, user.id)
         token = createSession(ctx, user.id)
       }

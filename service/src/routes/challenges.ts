@@ -33,7 +33,12 @@ export const MAX_TEXT = 20000
 export const MAX_COMMENTS = 5000
 
 /** What a new challenge costs now: Plus is priced by the team later. */
-export function challengeCost(type: number, amount: number, express: boolean, expressCredits: number): number {
+export function challengeCost(
+  type: number,
+  amount: number,
+  express: boolean,
+  expressCredits: number,
+): number {
   if (type === 3) return 0
   return UNIT_PRICE[type]! * amount + (express ? expressCredits : 0)
 }
@@ -44,16 +49,23 @@ export function dueAt(ctx: Ctx, c: Pick<ChallengeRow, 'express'>): string {
 }
 
 /** The challenge named by the request, when it is the user's own. */
-export function ownChallenge(ctx: Ctx, user: UserRow, input: Record<string, unknown>, field = 'IDReto'): ChallengeRow {
+export function ownChallenge(
+  ctx: Ctx,
+  user: UserRow,
+  input: Record<string, unknown>,
+  field = 'IDReto',
+): ChallengeRow {
   const challengeId = id(input, field)
-  const row = ctx.db.prepare('SELECT * FROM challenges WHERE id = ?').get(challengeId) as ChallengeRow | undefined
+  const row = ctx.db.prepare('SELECT * FROM challenges WHERE id = ?').get(challengeId) as
+    ChallengeRow | undefined
   // someone else's challenge looks the same as none at all
   if (!row || row.user_id !== user.id) throw new HttpError(404, 'no such challenge')
   return row
 }
 
 function requireStatus(c: ChallengeRow, allowed: number[]): void {
-  if (!allowed.includes(c.status)) throw new HttpError(409, 'not possible in the challenge’s current status')
+  if (!allowed.includes(c.status))
+    throw new HttpError(409, 'not possible in the challenge’s current status')
 }
 
 function escapeHtml(s: string): string {
@@ -61,7 +73,9 @@ function escapeHtml(s: string): string {
 }
 
 function balance(ctx: Ctx, userId: number): number {
-  return (ctx.db.prepare('SELECT credits FROM users WHERE id = ?').get(userId) as { credits: number }).credits
+  return (
+    ctx.db.prepare('SELECT credits FROM users WHERE id = ?').get(userId) as { credits: number }
+  ).credits
 }
 
 export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -102,10 +116,13 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const comments = text(input, 'comments', { max: MAX_COMMENTS })
     // `credits` is the app's own sum (a number, or "¿?" for Plus); the price is ours to compute
     const claimed = input.credits
-    if (claimed !== undefined && claimed !== null && typeof claimed !== 'number') text(input, 'credits', { max: 10 })
+    if (claimed !== undefined && claimed !== null && typeof claimed !== 'number')
+      text(input, 'credits', { max: 10 })
     const options = ctx.options()
-    if (!options.challengesEnabled) throw new HttpError(409, 'new challenges are not accepted at the moment')
-    if (express && type !== 3 && !options.expressEnabled) throw new HttpError(409, 'Express mode is not available')
+    if (!options.challengesEnabled)
+      throw new HttpError(409, 'new challenges are not accepted at the moment')
+    if (express && type !== 3 && !options.expressEnabled)
+      throw new HttpError(409, 'Express mode is not available')
     const useExpress = express && type !== 3
     const cost = challengeCost(type, amount, useExpress, options.expressCredits)
 
@@ -121,7 +138,19 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
              random_img, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, abs(random()) % 10, ?, ?)`,
         )
-        .run(user.id, name, type, amount, useExpress ? 1 : 0, language, statement, comments, cost, now, now)
+        .run(
+          user.id,
+          name,
+          type,
+          amount,
+          useExpress ? 1 : 0,
+          language,
+          statement,
+          comments,
+          cost,
+          now,
+          now,
+        )
       return { IDReto: Number(info.lastInsertRowid), credits: balance(ctx, user.id) }
     })()
     return { response: { credits: ctx.num(result.credits), IDReto: result.IDReto } }
@@ -134,7 +163,9 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare('SELECT * FROM files WHERE challenge_id = ? ORDER BY created_at, id')
       .all(c.id) as FileRow[]
     const chat = db
-      .prepare('SELECT from_team, text, created_at FROM messages WHERE challenge_id = ? ORDER BY id')
+      .prepare(
+        'SELECT from_team, text, created_at FROM messages WHERE challenge_id = ? ORDER BY id',
+      )
       .all(c.id) as { from_team: number; text: string; created_at: string }[]
     const lang = req.headers.lang
     return {
@@ -153,7 +184,9 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
           ago: ctx.ago(m.created_at, typeof lang === 'string' ? lang : undefined),
         })),
         random_img: ctx.num(c.random_img),
-        downloadLinks: files.filter((f) => f.role === 'statement').map((f) => signedLink(ctx, f.id)),
+        downloadLinks: files
+          .filter((f) => f.role === 'statement')
+          .map((f) => signedLink(ctx, f.id)),
         solutionLinks: files.filter((f) => f.role === 'solution').map((f) => signedLink(ctx, f.id)),
         oldcredits: ctx.num(c.charged),
         newpricing: c.new_price === null ? 0 : ctx.num(c.new_price),
@@ -171,12 +204,11 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const c = ownChallenge(ctx, user, input)
     const comment = text(input, 'comment', { max: 2000, required: true })
     // the chat closes with the challenge (archived or cancelled)
-    if (c.status === 6 || c.status === 8) throw new HttpError(409, 'the chat of this challenge is closed')
-    db.prepare('INSERT INTO messages (challenge_id, from_team, text, created_at) VALUES (?, 0, ?, ?)').run(
-      c.id,
-      comment,
-      nowIso(),
-    )
+    if (c.status === 6 || c.status === 8)
+      throw new HttpError(409, 'the chat of this challenge is closed')
+    db.prepare(
+      'INSERT INTO messages (challenge_id, from_team, text, created_at) VALUES (?, 0, ?, ?)',
+    ).run(c.id, comment, nowIso())
     return { response: true }
   })
 
@@ -187,7 +219,11 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const newText = text(input, 'text', { max: MAX_TEXT, required: true })
     requireStatus(c, [1, 2])
     // an edit answers the team's "missing or wrong": the challenge goes back for review
-    db.prepare('UPDATE challenges SET text = ?, status = 1, updated_at = ? WHERE id = ?').run(newText, nowIso(), c.id)
+    db.prepare('UPDATE challenges SET text = ?, status = 1, updated_at = ? WHERE id = ?').run(
+      newText,
+      nowIso(),
+      c.id,
+    )
     return { response: true }
   })
 
@@ -197,7 +233,11 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const c = ownChallenge(ctx, user, input)
     const comments = text(input, 'comments', { max: MAX_COMMENTS, required: true })
     requireStatus(c, [1, 2])
-    db.prepare('UPDATE challenges SET comments = ?, updated_at = ? WHERE id = ?').run(comments, nowIso(), c.id)
+    db.prepare('UPDATE challenges SET comments = ?, updated_at = ? WHERE id = ?').run(
+      comments,
+      nowIso(),
+      c.id,
+    )
     return { response: true }
   })
 
@@ -205,7 +245,9 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const c = ownChallenge(ctx, user, body(req))
     requireStatus(c, [6, 8])
-    const files = db.prepare('SELECT stored_name FROM files WHERE challenge_id = ?').all(c.id) as FileRow[]
+    const files = db
+      .prepare('SELECT stored_name FROM files WHERE challenge_id = ?')
+      .all(c.id) as FileRow[]
     db.prepare('DELETE FROM challenges WHERE id = ?').run(c.id)
     removeStoredFiles(ctx, files)
     return { response: true }
@@ -241,10 +283,9 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
         ).run(newPrice, dueAt(ctx, c), now, c.id)
       } else {
         db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(c.charged, user.id)
-        db.prepare('UPDATE challenges SET status = 8, charged = 0, new_price = NULL, updated_at = ? WHERE id = ?').run(
-          now,
-          c.id,
-        )
+        db.prepare(
+          'UPDATE challenges SET status = 8, charged = 0, new_price = NULL, updated_at = ? WHERE id = ?',
+        ).run(now, c.id)
       }
       return balance(ctx, user.id)
     })()
@@ -257,6 +298,12 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/v1.0/challenge/express', async () => {
     const o = ctx.options()
-    return { response: { credits: ctx.num(o.expressCredits), hours: ctx.num(o.expressHours), enabled: o.expressEnabled } }
+    return {
+      response: {
+        credits: ctx.num(o.expressCredits),
+        hours: ctx.num(o.expressHours),
+        enabled: o.expressEnabled,
+      },
+    }
   })
 }

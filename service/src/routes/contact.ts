@@ -13,7 +13,9 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const message = text(input, 'text', { max: 5000, required: true })
     const lang = typeof req.headers.lang === 'string' ? req.headers.lang.slice(0, 35) : ''
     ctx.db
-      .prepare('INSERT INTO contacts (user_id, mail, subject, text, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO contacts (user_id, mail, subject, text, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       // with no address given, the team answers to the account's own
       .run(user.id, mail || user.email, subject, message, lang, nowIso())
     return { response: true }

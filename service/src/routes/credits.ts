@@ -10,7 +10,9 @@ export function normaliseCode(code: string): string {
 }
 
 function balance(ctx: Ctx, userId: number): number {
-  return (ctx.db.prepare('SELECT credits FROM users WHERE id = ?').get(userId) as { credits: number }).credits
+  return (
+    ctx.db.prepare('SELECT credits FROM users WHERE id = ?').get(userId) as { credits: number }
+  ).credits
 }
 
 export function creditRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -20,18 +22,30 @@ export function creditRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const code = normaliseCode(text(asInput(req.body), 'code', { max: 64, required: true }))
     const credits = db.transaction(() => {
-      const promo = db.prepare('SELECT * FROM promo_codes WHERE code = ? AND active = 1').get(code) as
-        | { code: string; credits: number; max_uses: number | null }
-        | undefined
+      const promo = db
+        .prepare('SELECT * FROM promo_codes WHERE code = ? AND active = 1')
+        .get(code) as { code: string; credits: number; max_uses: number | null } | undefined
       if (!promo) throw new HttpError(404, 'unknown promo code')
-      if (db.prepare('SELECT 1 FROM promo_redemptions WHERE code = ? AND user_id = ?').get(code, user.id)) {
+      if (
+        db
+          .prepare('SELECT 1 FROM promo_redemptions WHERE code = ? AND user_id = ?')
+          .get(code, user.id)
+      ) {
         throw new HttpError(409, 'this promo code has been used already')
       }
       if (promo.max_uses !== null) {
-        const used = (db.prepare('SELECT count(*) AS n FROM promo_redemptions WHERE code = ?').get(code) as { n: number }).n
+        const used = (
+          db.prepare('SELECT count(*) AS n FROM promo_redemptions WHERE code = ?').get(code) as {
+            n: number
+          }
+        ).n
         if (used >= promo.max_uses) throw new HttpError(409, 'this promo code has been used up')
       }
-      db.prepare('INSERT INTO promo_redemptions (code, user_id, created_at) VALUES (?, ?, ?)').run(code, user.id, nowIso())
+      db.prepare('INSERT INTO promo_redemptions (code, user_id, created_at) VALUES (?, ?, ?)').run(
+        code,
+        user.id,
+        nowIso(),
+      )
       db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(promo.credits, user.id)
       return balance(ctx, user.id)
     })()
@@ -50,12 +64,13 @@ export function creditRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (worth !== quantity) throw new HttpError(400, 'the quantity does not match the purchase')
 
     const credits = db.transaction(() => {
-      const done = db.prepare('SELECT user_id FROM purchases WHERE transaction_id = ?').get(proof.transactionId) as
-        | { user_id: number }
-        | undefined
+      const done = db
+        .prepare('SELECT user_id FROM purchases WHERE transaction_id = ?')
+        .get(proof.transactionId) as { user_id: number } | undefined
       if (done) {
         // the same purchase again: the app may retry to finish it, but it adds nothing
-        if (done.user_id !== user.id) throw new HttpError(409, 'this purchase belongs to another account')
+        if (done.user_id !== user.id)
+          throw new HttpError(409, 'this purchase belongs to another account')
         return balance(ctx, user.id)
       }
       db.prepare(
@@ -64,7 +79,12 @@ export function creditRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(worth, user.id)
       return balance(ctx, user.id)
     })()
-    return { response: { credits: ctx.num(credits) }, productType: 'consumable', receipt, signature: proof.signature }
+    return {
+      response: { credits: ctx.num(credits) },
+      productType: 'consumable',
+      receipt,
+      signature: proof.signature,
+    }
   })
 
   // The simulated store of the browser build. These two stand for the store's own backend,

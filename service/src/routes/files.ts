@@ -5,21 +5,37 @@ import type { Ctx } from '../context.js'
 import { requireUser } from '../auth.js'
 import { HttpError, asInput } from '../http.js'
 import { nowIso } from '../db.js'
-import { checkLink, humanSize, removeStoredFiles, saveFile, storedPath, type FileRow } from '../files.js'
+import {
+  checkLink,
+  humanSize,
+  removeStoredFiles,
+  saveFile,
+  storedPath,
+  type FileRow,
+} from '../files.js'
 import { ownChallenge } from './challenges.js'
 
 function sendFile(reply: FastifyReply, ctx: Ctx, row: FileRow) {
-  const inline = row.mime.startsWith('image/') || row.mime === 'application/pdf' || row.mime.startsWith('text/')
+  const inline =
+    row.mime.startsWith('image/') || row.mime === 'application/pdf' || row.mime.startsWith('text/')
   const encoded = encodeURIComponent(row.original_name)
-  return reply
-    .header('content-type', row.mime)
-    .header('content-length', row.size)
-    .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encoded}`)
-    .header('x-content-type-options', 'nosniff')
-    // a served file never runs as part of this origin
-    .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
-    .header('cache-control', 'private, no-store')
-    .send(fs.createReadStream(storedPath(ctx, row)))
+  return (
+    reply
+      .header('content-type', row.mime)
+      .header('content-length', row.size)
+      .header(
+        'content-disposition',
+        `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encoded}`,
+      )
+      .header('x-content-type-options', 'nosniff')
+      // a served file never runs as part of this origin
+      .header(
+        'content-security-policy',
+        "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+      )
+      .header('cache-control', 'private, no-store')
+      .send(fs.createReadStream(storedPath(ctx, row)))
+  )
 }
 
 export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -30,21 +46,29 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   // (the phone's transfer facility may label the bytes application/json).
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: limit }, (_req, payload, done) => {
-      done(null, payload)
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: limit },
+      (_req, payload, done) => {
+        done(null, payload)
+      },
+    )
+    await scope.register(multipart, {
+      limits: { fileSize: limit, files: 1, fields: 10, parts: 12 },
     })
-    await scope.register(multipart, { limits: { fileSize: limit, files: 1, fields: 10, parts: 12 } })
 
     scope.post('/api/v1.0/file/:IDReto', { bodyLimit: limit + 64 * 1024 }, async (req) => {
       const user = requireUser(ctx, req)
       const c = ownChallenge(ctx, user, asInput(req.params))
-      if (c.status !== 1 && c.status !== 2) throw new HttpError(409, 'the statement can no longer be changed')
+      if (c.status !== 1 && c.status !== 2)
+        throw new HttpError(409, 'the statement can no longer be changed')
       let data: Buffer
       let name: string
       let declared: string
       if (req.isMultipart()) {
         const part = await req.file()
-        if (!part || part.fieldname !== 'file') throw new HttpError(400, 'the form needs a part named "file"')
+        if (!part || part.fieldname !== 'file')
+          throw new HttpError(400, 'the form needs a part named "file"')
         data = await part.toBuffer()
         name = part.filename || ''
         declared = part.mimetype || ''
@@ -54,12 +78,22 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
         name = ''
         declared = req.headers['content-type'] ?? ''
       }
-      const old = db.prepare("SELECT * FROM files WHERE challenge_id = ? AND role = 'statement'").all(c.id) as FileRow[]
-      const saved = saveFile(ctx, data, { role: 'statement', challengeId: c.id, name, declaredType: declared })
+      const old = db
+        .prepare("SELECT * FROM files WHERE challenge_id = ? AND role = 'statement'")
+        .all(c.id) as FileRow[]
+      const saved = saveFile(ctx, data, {
+        role: 'statement',
+        challengeId: c.id,
+        name,
+        declaredType: declared,
+      })
       // the new file replaces the earlier one; an edit after "missing or wrong" goes back for review
       db.transaction(() => {
         for (const f of old) db.prepare('DELETE FROM files WHERE id = ?').run(f.id)
-        db.prepare('UPDATE challenges SET status = 1, updated_at = ? WHERE id = ?').run(nowIso(), c.id)
+        db.prepare('UPDATE challenges SET status = 1, updated_at = ? WHERE id = ?').run(
+          nowIso(),
+          c.id,
+        )
       })()
       removeStoredFiles(ctx, old)
       return { response: { IDReto: c.id, name: saved.original_name, size: saved.size } }
@@ -69,10 +103,13 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   app.get('/api/v1.0/filelist', async (req) => {
     const user = requireUser(ctx, req)
     const rows = db
-      .prepare('SELECT e.id, e.category, e.name, f.size FROM examples e JOIN files f ON f.id = e.file_id ORDER BY e.id')
+      .prepare(
+        'SELECT e.id, e.category, e.name, f.size FROM examples e JOIN files f ON f.id = e.file_id ORDER BY e.id',
+      )
       .all() as { id: number; category: 'junior' | 'senior' | 'plus'; name: string; size: number }[]
     const lists = { junior: [] as unknown[], senior: [] as unknown[], plus: [] as unknown[] }
-    for (const r of rows) lists[r.category].push({ IDFile: r.id, name: r.name, size: humanSize(r.size) })
+    for (const r of rows)
+      lists[r.category].push({ IDFile: r.id, name: r.name, size: humanSize(r.size) })
     return { response: lists, creditos: ctx.num(user.credits) }
   })
 
@@ -80,7 +117,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   app.get('/api/file', async (req, reply) => {
     const q = req.query as Record<string, unknown>
     const raw = q.IDFile
-    if (typeof raw !== 'string' || !/^\d{1,10}$/.test(raw)) throw new HttpError(400, 'IDFile must be a number')
+    if (typeof raw !== 'string' || !/^\d{1,10}$/.test(raw))
+      throw new HttpError(400, 'IDFile must be a number')
     const row = db
       .prepare('SELECT f.* FROM examples e JOIN files f ON f.id = e.file_id WHERE e.id = ?')
       .get(Number(raw)) as FileRow | undefined
@@ -94,7 +132,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     const q = req.query as Record<string, unknown>
     const exp = typeof q.exp === 'string' ? q.exp : ''
     const sig = typeof q.sig === 'string' ? q.sig : ''
-    if (!checkLink(ctx, fileId, exp, sig)) throw new HttpError(403, 'this link is not valid or has expired')
+    if (!checkLink(ctx, fileId, exp, sig))
+      throw new HttpError(403, 'this link is not valid or has expired')
     const row = db.prepare('SELECT * FROM files WHERE id = ?').get(fileId) as FileRow | undefined
     if (!row) throw new HttpError(404, 'no such file')
     return sendFile(reply, ctx, row)

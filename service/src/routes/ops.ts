@@ -25,15 +25,16 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
       })
 
       const challenge = (params: unknown): ChallengeRow => {
-        const row = db.prepare('SELECT * FROM challenges WHERE id = ?').get(id(asInput(params), 'id')) as
-          | ChallengeRow
-          | undefined
+        const row = db
+          .prepare('SELECT * FROM challenges WHERE id = ?')
+          .get(id(asInput(params), 'id')) as ChallengeRow | undefined
         if (!row) throw new HttpError(404, 'no such challenge')
         return row
       }
       const base64 = (input: Record<string, unknown>): Buffer => {
         const b64 = text(input, 'contentBase64', { max: 30 * 1024 * 1024, required: true })
-        if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) throw new HttpError(400, 'contentBase64 is not base64')
+        if (!/^[A-Za-z0-9+/=\s]+$/.test(b64))
+          throw new HttpError(400, 'contentBase64 is not base64')
         return Buffer.from(b64, 'base64')
       }
 
@@ -45,7 +46,8 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
 
       ops.post('/seed', async (req) => {
         const name = text(asInput(req.body), 'name', { max: 40, required: true })
-        if (!SEEDS.includes(name as SeedName)) throw new HttpError(400, `seeds: ${SEEDS.join(', ')}`)
+        if (!SEEDS.includes(name as SeedName))
+          throw new HttpError(400, `seeds: ${SEEDS.join(', ')}`)
         seed(ctx, name as SeedName)
         ctx.setOptions(DEFAULT_OPTIONS)
         return { ok: true }
@@ -56,16 +58,25 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
       ops.post('/settings', async (req) => {
         const input = asInput(req.body)
         const patch: Partial<Options> = {}
-        for (const k of ['challengesEnabled', 'expressEnabled', 'menuCodigos', 'numbersAsText'] as const) {
+        for (const k of [
+          'challengesEnabled',
+          'expressEnabled',
+          'menuCodigos',
+          'numbersAsText',
+        ] as const) {
           if (k in input) patch[k] = flag(input, k)
         }
-        if ('expressCredits' in input) patch.expressCredits = int(input, 'expressCredits', { min: 0, max: 100 })
-        if ('expressHours' in input) patch.expressHours = int(input, 'expressHours', { min: 1, max: 240 })
+        if ('expressCredits' in input)
+          patch.expressCredits = int(input, 'expressCredits', { min: 0, max: 100 })
+        if ('expressHours' in input)
+          patch.expressHours = int(input, 'expressHours', { min: 1, max: 240 })
         return ctx.setOptions(patch)
       })
 
       ops.get('/users', async () =>
-        db.prepare('SELECT id, email, name, surname, credits, created_at FROM users ORDER BY id').all(),
+        db
+          .prepare('SELECT id, email, name, surname, credits, created_at FROM users ORDER BY id')
+          .all(),
       )
 
       ops.post('/users', async (req) => {
@@ -74,7 +85,9 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         const pass = text(input, 'password', { max: 200, required: true, raw: true })
         const credits = int(input, 'credits', { min: 0, max: 100000, fallback: 0 })
         const info = db
-          .prepare('INSERT INTO users (email, password_hash, credits, created_at) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO users (email, password_hash, credits, created_at) VALUES (?, ?, ?, ?)',
+          )
           .run(mail, hashPassword(pass), credits, nowIso())
         return { id: Number(info.lastInsertRowid) }
       })
@@ -122,17 +135,20 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
           let charged = c.charged
           if (status === 8 && c.status !== 8) {
             // a challenge the team cancels gives its credits back
-            db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(c.charged, c.user_id)
+            db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(
+              c.charged,
+              c.user_id,
+            )
             charged = 0
           }
-          const dueAtValue = due ? new Date(due).toISOString() : status === 4 && !c.due_at ? dueAt(ctx, c) : c.due_at
-          db.prepare('UPDATE challenges SET status = ?, charged = ?, due_at = ?, updated_at = ? WHERE id = ?').run(
-            status,
-            charged,
-            dueAtValue,
-            nowIso(),
-            c.id,
-          )
+          const dueAtValue = due
+            ? new Date(due).toISOString()
+            : status === 4 && !c.due_at
+              ? dueAt(ctx, c)
+              : c.due_at
+          db.prepare(
+            'UPDATE challenges SET status = ?, charged = ?, due_at = ?, updated_at = ? WHERE id = ?',
+          ).run(status, charged, dueAtValue, nowIso(), c.id)
         })()
         return { ok: true }
       })
@@ -142,23 +158,18 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         const credits = int(asInput(req.body), 'credits', { min: 0, max: 10000 })
         // a Plus challenge gets its price; any other had the wrong fee
         const status = c.type === 3 ? 9 : 3
-        db.prepare('UPDATE challenges SET new_price = ?, status = ?, updated_at = ? WHERE id = ?').run(
-          credits,
-          status,
-          nowIso(),
-          c.id,
-        )
+        db.prepare(
+          'UPDATE challenges SET new_price = ?, status = ?, updated_at = ? WHERE id = ?',
+        ).run(credits, status, nowIso(), c.id)
         return { ok: true, status }
       })
 
       ops.post('/challenges/:id/message', async (req) => {
         const c = challenge(req.params)
         const message = text(asInput(req.body), 'text', { max: 5000, required: true })
-        db.prepare('INSERT INTO messages (challenge_id, from_team, text, created_at) VALUES (?, 1, ?, ?)').run(
-          c.id,
-          message,
-          nowIso(),
-        )
+        db.prepare(
+          'INSERT INTO messages (challenge_id, from_team, text, created_at) VALUES (?, 1, ?, ?)',
+        ).run(c.id, message, nowIso())
         return { ok: true }
       })
 
@@ -166,20 +177,29 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         const c = challenge(req.params)
         const input = asInput(req.body)
         const name = text(input, 'name', { max: 200, required: true })
-        const file = saveFile(ctx, base64(input), { role: 'solution', challengeId: c.id, name, declaredType: '' })
+        const file = saveFile(ctx, base64(input), {
+          role: 'solution',
+          challengeId: c.id,
+          name,
+          declaredType: '',
+        })
         return { ok: true, fileId: file.id }
       })
 
       ops.get('/challenges/:id/files', async (req) => {
         const c = challenge(req.params)
         return db
-          .prepare('SELECT id, role, original_name AS name, mime, size, created_at FROM files WHERE challenge_id = ?')
+          .prepare(
+            'SELECT id, role, original_name AS name, mime, size, created_at FROM files WHERE challenge_id = ?',
+          )
           .all(c.id)
       })
 
       ops.delete('/challenges/:id/solution', async (req) => {
         const c = challenge(req.params)
-        const rows = db.prepare("SELECT * FROM files WHERE challenge_id = ? AND role = 'solution'").all(c.id) as FileRow[]
+        const rows = db
+          .prepare("SELECT * FROM files WHERE challenge_id = ? AND role = 'solution'")
+          .all(c.id) as FileRow[]
         db.prepare("DELETE FROM files WHERE challenge_id = ? AND role = 'solution'").run(c.id)
         removeStoredFiles(ctx, rows)
         return { ok: true, removed: rows.length }
@@ -197,10 +217,13 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
       ops.post('/promo', async (req) => {
         const input = asInput(req.body)
         const code = normaliseCode(text(input, 'code', { max: 64, required: true }))
-        if (!/^[A-Z0-9_-]+$/.test(code)) throw new HttpError(400, 'code: letters, digits, - and _ only')
+        if (!/^[A-Z0-9_-]+$/.test(code))
+          throw new HttpError(400, 'code: letters, digits, - and _ only')
         const credits = int(input, 'credits', { min: 1, max: 10000 })
-        const maxUses = input.maxUses === undefined ? null : int(input, 'maxUses', { min: 1, max: 1000000 })
-        if (db.prepare('SELECT 1 FROM promo_codes WHERE code = ?').get(code)) throw new HttpError(409, 'code exists')
+        const maxUses =
+          input.maxUses === undefined ? null : int(input, 'maxUses', { min: 1, max: 1000000 })
+        if (db.prepare('SELECT 1 FROM promo_codes WHERE code = ?').get(code))
+          throw new HttpError(409, 'code exists')
         addPromo(ctx, code, credits, maxUses)
         return { ok: true, code }
       })
@@ -225,7 +248,11 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
       )
 
       ops.get('/password-resets', async () =>
-        db.prepare('SELECT id, email, user_id AS userId, created_at FROM password_resets ORDER BY id').all(),
+        db
+          .prepare(
+            'SELECT id, email, user_id AS userId, created_at FROM password_resets ORDER BY id',
+          )
+          .all(),
       )
     },
     { prefix: '/ops' },

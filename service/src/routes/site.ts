@@ -29,6 +29,11 @@ export async function siteRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
   const dir = ctx.settings.staticDir
   if (dir && fs.existsSync(path.join(dir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dir, prefix: '/', index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: dir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+    })
   }
 }
