@@ -1,0 +1,59 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { baseUrl, chromiumPath } from './env.js'
+
+/** The system's Chromium, kept quiet: no traffic of its own beyond the app's. */
+export function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--disable-dev-shm-usage',
+  ]
+  // the sandbox needs user namespaces, which a root shell in a container lacks
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: chromiumPath(), args })
+}
+
+export interface PageOpts {
+  locale?: string
+}
+
+/** A phone-sized page whose requests stay on the local service. */
+export async function newPage(
+  browser: Browser,
+  opts: PageOpts = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    locale: opts.locale ?? 'es-ES',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const origin = new URL(baseUrl()).origin
+  await context.route(
+    (url) => url.origin !== origin && url.protocol.startsWith('http'),
+    (route) => route.abort('blockedbyclient'),
+  )
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** The app's address with its query, e.g. appUrl('?platform=android'). */
+export const appUrl = (query = ''): string => `${baseUrl()}${query}`
+
+/** Collects console errors and uncaught page errors, so that each road can assert there were none. */
+export function watchErrors(page: Page): { errors: string[] } {
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()} (${msg.location().url})`)
+  })
+  page.on('response', (res) => {
+    if (res.status() >= 400)
+      errors.push(`http ${res.status()}: ${res.request().method()} ${res.url()}`)
+  })
+  page.on('pageerror', (err) => errors.push(`page: ${err.message}`))
+  return { errors }
+}
