@@ -146,9 +146,11 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
             : status === 4 && !c.due_at
               ? dueAt(ctx, c)
               : c.due_at
+          // a proposal is open only while the challenge waits for the answer to it
+          const newPrice = status === 3 || status === 9 ? c.new_price : null
           db.prepare(
-            'UPDATE challenges SET status = ?, charged = ?, due_at = ?, updated_at = ? WHERE id = ?',
-          ).run(status, charged, dueAtValue, nowIso(), c.id)
+            'UPDATE challenges SET status = ?, charged = ?, due_at = ?, new_price = ?, updated_at = ? WHERE id = ?',
+          ).run(status, charged, dueAtValue, newPrice, nowIso(), c.id)
         })()
         return { ok: true }
       })
