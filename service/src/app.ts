@@ -59,7 +59,9 @@ export async function buildApp(
 
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS') return
-    if (!req.url.startsWith('/api/v1.0/')) return
+    // by the matched route where there is one, so no spelling of the address slips past
+    const route = req.routeOptions.url ?? req.url
+    if (!route.startsWith('/api/v1.0/') && !req.url.startsWith('/api/v1.0/')) return
     const key = req.headers['api-key']
     if (typeof key !== 'string' || !safeEqual(key, settings.apiKey))
       throw new HttpError(401, 'api-key missing or wrong')
