@@ -19,7 +19,7 @@ describe('smoke', () => {
     const watch = watchErrors(page)
     await page.goto(appUrl('?platform=android'))
     await page.getByText(title, { exact: true }).first().waitFor({ state: 'visible' })
-    expect(watch.errors).toEqual([])
+    expect(await watch.settled()).toEqual([])
     await context.close()
   })
 })

@@ -44,8 +44,14 @@ export async function newPage(
 /** The app's address with its query, e.g. appUrl('?platform=android'). */
 export const appUrl = (query = ''): string => `${baseUrl()}${query}`
 
-/** Collects console errors and uncaught page errors, so that each road can assert there were none. */
-export function watchErrors(page: Page): { errors: string[] } {
+export interface ErrorWatch {
+  errors: string[]
+  /** the errors once the page has gone quiet, so that late failures are counted too */
+  settled(): Promise<string[]>
+}
+
+/** Collects console errors, failed responses and uncaught page errors, so each road can assert none. */
+export function watchErrors(page: Page): ErrorWatch {
   const errors: string[] = []
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()} (${msg.location().url})`)
@@ -55,5 +61,11 @@ export function watchErrors(page: Page): { errors: string[] } {
       errors.push(`http ${res.status()}: ${res.request().method()} ${res.url()}`)
   })
   page.on('pageerror', (err) => errors.push(`page: ${err.message}`))
-  return { errors }
+  return {
+    errors,
+    async settled() {
+      await page.waitForLoadState('networkidle')
+      return errors
+    },
+  }
 }
