@@ -5,6 +5,9 @@ export interface PopupInput {
   kind: 'email' | 'textarea'
   record: Record<string, unknown>
   field: string
+  placeholder?: string
+  /** Told true when the input gains focus and false when it loses it. */
+  onFocusChange?: (focused: boolean) => void
 }
 
 /** A button of a choice popup. */
@@ -50,11 +53,17 @@ export interface MessageExtras {
  * through the returned promise. A popup opened while another is shown waits for it to close.
  */
 export class Popups {
-  readonly state = shallowReactive({ current: null as Popup | null })
+  /** `offset`: how far the shown popup is moved down from its place, in px (negative: up). */
+  readonly state = shallowReactive({ current: null as Popup | null, offset: 0 })
   private readonly waiting: Popup[] = []
   private nextId = 1
 
   constructor(private readonly labels: () => PopupTexts) {}
+
+  /** Moves the popup on screen; the next popup shown starts back in its place. */
+  moveTo(offset: number): void {
+    if (this.state.current) this.state.offset = offset
+  }
 
   /** Notice: one visible OK button; resolves once it closes, however it is closed. */
   notice(title: string, message: string, extras: MessageExtras = {}): Promise<void> {
@@ -139,8 +148,10 @@ export class Popups {
   }
 
   private dismiss(popup: Popup): void {
-    if (this.state.current === popup) this.state.current = this.waiting.shift() ?? null
-    else this.waiting.splice(this.waiting.indexOf(popup), 1)
+    if (this.state.current === popup) {
+      this.state.current = this.waiting.shift() ?? null
+      this.state.offset = 0
+    } else this.waiting.splice(this.waiting.indexOf(popup), 1)
   }
 }
 

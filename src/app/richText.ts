@@ -9,14 +9,9 @@ let configured = false
 function configure(): void {
   if (configured) return
   configured = true
-  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
-    if (
-      node.nodeName === 'IMG' &&
-      data.attrName === 'src' &&
-      !PICTURE_SOURCE.test(data.attrValue.trim())
-    ) {
-      data.keepAttr = false
-    }
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    // picture sources follow the app's own rule (which admits blob: and content: addresses)
+    if (data.attrName === 'src') data.keepAttr = PICTURE_SOURCE.test(data.attrValue.trim())
     // our own marker may only come from the step below, never from the message
     if (data.attrName === LINK_ATTRIBUTE) data.keepAttr = false
   })
@@ -35,6 +30,7 @@ export function hrefToJS(text: string): string {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
     FORBID_ATTR: ['style', 'target', 'srcset', 'action', 'formaction'],
+    ADD_URI_SAFE_ATTR: ['src'],
   })
   const holder = document.createElement('div')
   if (fragment) holder.append(fragment)

@@ -1,0 +1,194 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { PersistedStore } from '../app/keys'
+import { FakeKeyValueStore } from '../platform/keyValueStore/fake'
+import { buildParams, type Params } from './records'
+import { RequestFailure, WebService } from './webService'
+
+interface Seen {
+  method: string
+  url: string
+  headers: IncomingMessage['headers']
+  body: string
+}
+
+let server: Server
+let base: string
+let seen: Seen[] = []
+let answer: (res: ServerResponse) => void = (res) => res.end('{"response":{}}')
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()))
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
+      answer(res)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/zv/`
+})
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+function client(
+  stored: Record<string, string> = {},
+  secrets: Record<string, string> = {},
+  timeoutMs?: number,
+) {
+  const storage = new PersistedStore(new FakeKeyValueStore(stored), new FakeKeyValueStore(secrets))
+  const params: Params = buildParams(storage)
+  const overlay = { hidden: 0 }
+  const ws = new WebService({
+    params,
+    storage,
+    settings: { serviceUrl: base, apiKey: 'K'.repeat(60) },
+    hide: () => overlay.hidden++,
+    timeoutMs,
+  })
+  return { ws, params, storage, overlay }
+}
+
+beforeEach(() => {
+  seen = []
+  answer = (res) => res.end('{"response":{"ok":1},"credits":3}')
+})
+
+describe('requests', () => {
+  it('sends a GET with every field as query pairs, in order, password empty', async () => {
+    const { ws, params } = client()
+    params.usuario.password = 'typed but not saved'
+    params.usuario.IDUsuario = 'a b&c'
+    await ws.get('usuario')
+    expect(seen[0]!.method).toBe('GET')
+    expect(seen[0]!.url).toBe(
+      '/zv/api/v1.0/usuario?action=usuario&IDUsuario=a%20b%26c&idpais=&name=&surname=&sex=0&year=0&imagen=' +
+        '&notificationsEmail=0&notificationsMobile=0&password=',
+    )
+  })
+
+  it('writes the first challenge-list query as the service expects it', async () => {
+    const { ws, params } = client()
+    await ws.get('challenge')
+    expect(seen[0]!.url).toBe(
+      '/zv/api/v1.0/challenge?action=challenge&name=&language=1&express=0&ammount=1&type=1&text=&comments=&credits=1&file=',
+    )
+    params.challenge.express = true
+    params.challenge.credits = 2.5
+    params.challenge.name = '¿?'
+    await ws.get('challenge')
+    expect(seen[1]!.url).toContain('name=%C2%BF%3F&')
+    expect(seen[1]!.url).toContain('express=true&')
+    expect(seen[1]!.url).toContain('credits=2.5&')
+  })
+
+  it('leaves a missing field out of the query and writes no value as empty', async () => {
+    const { ws, params } = client()
+    params.getChallenge.IDReto = null
+    await ws.get('getChallenge')
+    params.getChallenge.IDReto = undefined
+    await ws.get('getChallenge')
+    expect(seen.map((s) => s.url)).toEqual([
+      '/zv/api/v1.0/getchallenge?action=getchallenge&IDReto=',
+      '/zv/api/v1.0/getchallenge?action=getchallenge',
+    ])
+  })
+
+  it('posts the record as JSON in field order: null for no value, missing fields left out', async () => {
+    const { ws, params } = client()
+    params.authenticate.email = 'ana@zorvo.es'
+    params.authenticate.password = 'pw'
+    await ws.post('authenticate')
+    params.resetpassword.email = undefined
+    await ws.post('resetpassword')
+    ;(params.usuario as Record<string, unknown>).email = 'late@zorvo.es'
+    await ws.post('usuario')
+    expect(seen[0]!.body).toBe(
+      '{"action":"authenticate","email":"ana@zorvo.es","password":"pw","tokenPush":null}',
+    )
+    expect(seen[1]!.body).toBe('{"action":"user/resetpassword"}')
+    expect(Object.keys(JSON.parse(seen[2]!.body) as object).at(-1)).toBe('email')
+  })
+
+  it('sends DELETE with a body', async () => {
+    const { ws } = client()
+    await ws.delete('authenticate')
+    expect(seen[0]!.method).toBe('DELETE')
+    expect(seen[0]!.url).toBe('/zv/api/v1.0/authenticate')
+    expect(JSON.parse(seen[0]!.body)).toEqual({
+      action: 'authenticate',
+      email: '',
+      password: '',
+      tokenPush: null,
+    })
+  })
+
+  it('reads the headers from the store at each request', async () => {
+    const { ws, storage } = client({ lng: 'es-ES' })
+    await ws.get('pais')
+    storage.set('ZV_token', 'tok-1')
+    storage.set('lng', 'en-GB')
+    await ws.post('contact')
+    const [first, second] = seen
+    expect(first!.headers['api-key']).toBe('K'.repeat(60))
+    expect(first!.headers.authorization).toBe('Bearer null')
+    expect(first!.headers.lang).toBe('es-ES')
+    expect(first!.headers['content-type']).toBe('application/json')
+    expect(second!.headers.authorization).toBe('Bearer tok-1')
+    expect(second!.headers.lang).toBe('en-GB')
+  })
+
+  it('hands back the reply envelope', async () => {
+    const { ws } = client()
+    await expect(ws.get('challenge')).resolves.toEqual({ response: { ok: 1 }, credits: 3 })
+  })
+})
+
+describe('failures', () => {
+  const replies: [string, (res: ServerResponse) => void][] = [
+    ['an error status', (res) => ((res.statusCode = 500), res.end('{"error":"boom"}'))],
+    ['a 404 without body', (res) => ((res.statusCode = 404), res.end())],
+    ['a success that is not JSON', (res) => res.end('<html>')],
+    ['a success that is a JSON list', (res) => res.end('[1,2]')],
+    ['a success that is a JSON text', (res) => res.end('"ok"')],
+    ['a dropped connection', (res) => res.socket?.destroy()],
+  ]
+
+  it.each(replies)(
+    'a GET failing with %s hides the overlay and carries nothing',
+    async (_, reply) => {
+      answer = reply
+      const { ws, overlay } = client()
+      const failure = await ws.get('challenge').catch((e: unknown) => e)
+      expect(failure).toBeInstanceOf(RequestFailure)
+      expect((failure as RequestFailure).body).toBeUndefined()
+      expect(overlay.hidden).toBe(1)
+    },
+  )
+
+  it.each(replies)('a POST failing with %s leaves the overlay to its caller', async (_, reply) => {
+    answer = reply
+    const { ws, overlay } = client()
+    await expect(ws.post('contact')).rejects.toBeInstanceOf(RequestFailure)
+    expect(overlay.hidden).toBe(0)
+  })
+
+  it('a failed POST carries the parsed error body', async () => {
+    answer = (res) => ((res.statusCode = 422), res.end('{"error":"bad code"}'))
+    const { ws } = client()
+    const failure = (await ws.post('validatePromo').catch((e: unknown) => e)) as RequestFailure
+    expect(failure.status).toBe(422)
+    expect(failure.body).toEqual({ error: 'bad code' })
+  })
+
+  it('gives up after the time-out', async () => {
+    answer = () => {} // never answers
+    const { ws, overlay } = client({}, {}, 50)
+    await expect(ws.get('pais')).rejects.toBeInstanceOf(RequestFailure)
+    await expect(ws.post('pais')).rejects.toBeInstanceOf(RequestFailure)
+    expect(overlay.hidden).toBe(1)
+  })
+})
