@@ -29,7 +29,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['service/**', 'e2e/**', 'scripts/**', 'bench/**'],
+    files: ['service/**', 'e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts'],
     rules: { 'no-console': 'off' },
   },
   prettier,
