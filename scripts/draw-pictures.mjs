@@ -1,0 +1,37 @@
+// Renders the app's pictures from their SVG sources (scripts/pictures) into public/img.
+// The images are committed, so only whoever changes a picture needs Chromium:
+//   node scripts/draw-pictures.mjs [name-filter]
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { pictures } from './pictures/catalogue.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const only = process.argv[2]
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+
+const browser = await chromium.launch({ executablePath })
+try {
+  const page = await browser.newPage()
+  for (const picture of pictures.filter((p) => !only || p.path.includes(only))) {
+    const [width, height] = [picture.width * picture.scale, picture.height * picture.scale]
+    await page.setViewportSize({ width, height })
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
+    )
+    const jpeg = picture.path.endsWith('.jpg')
+    const image = await page.screenshot({
+      type: jpeg ? 'jpeg' : 'png',
+      quality: jpeg ? 70 : undefined,
+      omitBackground: !jpeg,
+      clip: { x: 0, y: 0, width, height },
+    })
+    const target = join(root, 'public', picture.path)
+    await mkdir(dirname(target), { recursive: true })
+    await writeFile(target, image)
+    console.log(`${picture.path}  ${width}x${height}  ${image.length} bytes`)
+  }
+} finally {
+  await browser.close()
+}
