@@ -1,0 +1,212 @@
+// The performance bench: builds the app and the floor pages, serves both with gzip from
+// 127.0.0.1, loads each cold in a fresh phone-sized Chromium context with the CPU slowed 4x,
+// alternating app and floor, and prints the figures, the ratios app / floor and the budgets.
+// Only the ratios of one run mean anything: absolute times depend on the machine.
+//
+//   npm run bench                       every case, 7 runs each
+//   npm run bench -- --runs 11          more runs (at least 7 count)
+//   npm run bench -- --case start       one case
+//
+// Exit code: 0 when every budget holds, 1 when one fails, 2 when the bench itself could not run.
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { chromium } from 'playwright-core'
+import { CASES, KB } from './cases.mjs'
+import { CPU_SLOWDOWN, PHONE, measure } from './measure.mjs'
+import { SERVICE_PREFIX, startServer } from './server.mjs'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const root = path.resolve(here, '..')
+const out = path.join(here, '.out')
+const MIN_RUNS = 7
+
+function fail(message) {
+  console.error(`bench: ${message}`)
+  process.exit(2)
+}
+
+function parseArgs(argv) {
+  const args = { runs: Number(process.env.BENCH_RUNS) || MIN_RUNS, cases: [] }
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === '--runs') args.runs = Number(argv[++i])
+    else if (argv[i] === '--case') args.cases.push(argv[++i])
+    else fail(`unknown argument ${argv[i]} (use --runs N, --case NAME)`)
+  }
+  if (!Number.isInteger(args.runs) || args.runs < MIN_RUNS) {
+    fail(`--runs must be a whole number of at least ${MIN_RUNS}`)
+  }
+  return args
+}
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) {
+    if (fs.existsSync(fromEnv)) return fromEnv
+    fail(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist.`)
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+      const candidate = path.join(dir, name)
+      if (dir && fs.existsSync(candidate)) return candidate
+    }
+  }
+  fail('no Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
+}
+
+async function buildPages(serviceUrl) {
+  await build({
+    configFile: path.join(here, 'floor', 'vite.config.mjs'),
+    build: { outDir: path.join(out, 'floor') },
+  })
+  // the app as it ships, talking to the bench server's stand-in for the service
+  process.env.VITE_SERVICE_URL = serviceUrl
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: path.join(out, 'app'), emptyOutDir: true },
+  })
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const FIGURES = ['readyMs', 'jsBytes', 'cssBytes', 'requests', 'requestsAtRest', 'heapBytes']
+
+function medians(runs) {
+  return Object.fromEntries(FIGURES.map((key) => [key, median(runs.map((run) => run[key]))]))
+}
+
+const kb = (bytes) => (bytes / KB).toFixed(1)
+const mb = (bytes) => (bytes / 1e6).toFixed(2)
+const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : 'n/a')
+
+function row(label, page, m) {
+  const cells = [
+    label.padEnd(8),
+    page.padEnd(6),
+    m.readyMs.toFixed(0).padStart(8),
+    kb(m.jsBytes).padStart(8),
+    kb(m.cssBytes).padStart(8),
+    String(m.requests).padStart(5),
+    String(m.requestsAtRest).padStart(6),
+    mb(m.heapBytes).padStart(8),
+  ]
+  return cells.join('  ')
+}
+
+const HEADER = [
+  'run'.padEnd(8),
+  'page'.padEnd(6),
+  'ready ms'.padStart(8),
+  'JS kB'.padStart(8),
+  'CSS kB'.padStart(8),
+  'req'.padStart(5),
+  'at rest'.padStart(6),
+  'heap MB'.padStart(8),
+].join('  ')
+
+async function runCase(browser, server, benchCase, runs) {
+  const urls = {
+    app: `${server.origin}${benchCase.app.path}`,
+    floor: `${server.origin}${benchCase.floor.path}`,
+  }
+  server.setService(benchCase.service)
+  console.log(`\n== ${benchCase.name}: ${benchCase.about}`)
+  console.log(`   app   ${urls.app}\n   floor ${urls.floor}`)
+  // one unrecorded pair first: the browser's own start-up should weigh on neither page
+  await measure(browser, urls.app, benchCase.app.probe)
+  await measure(browser, urls.floor, benchCase.floor.probe)
+  server.takeServiceLog()
+
+  const results = { app: [], floor: [] }
+  const serviceCalls = new Set()
+  const pageErrors = new Set()
+  console.log(HEADER)
+  for (let i = 1; i <= runs; i += 1) {
+    for (const page of ['app', 'floor']) {
+      const result = await measure(browser, urls[page], benchCase[page].probe)
+      results[page].push(result)
+      for (const call of server.takeServiceLog()) serviceCalls.add(`${page}: ${call}`)
+      for (const error of result.errors) pageErrors.add(`${page}: ${error}`)
+      console.log(row(String(i), page, result))
+    }
+  }
+  const med = { app: medians(results.app), floor: medians(results.floor) }
+  console.log(row('median', 'app', med.app))
+  console.log(row('median', 'floor', med.floor))
+  console.log(
+    `ratios app / floor: ready ${ratio(med.app.readyMs, med.floor.readyMs)}, ` +
+      `JS ${ratio(med.app.jsBytes, med.floor.jsBytes)}, ` +
+      `CSS ${ratio(med.app.cssBytes, med.floor.cssBytes)}, ` +
+      `requests ${ratio(med.app.requests, med.floor.requests)}, ` +
+      `heap ${ratio(med.app.heapBytes, med.floor.heapBytes)}`,
+  )
+  console.log(
+    serviceCalls.size
+      ? `service calls (answered by the bench's stand-in): ${[...serviceCalls].join(', ')}`
+      : 'service calls: none',
+  )
+  if (pageErrors.size) console.log(`page errors: ${[...pageErrors].join(' | ')}`)
+
+  let held = true
+  console.log('budgets:')
+  for (const budget of benchCase.budgets) {
+    const value = budget.value(med)
+    const ok = value <= budget.limit
+    held &&= ok
+    const shown = budget.unit === 'x' ? `${value.toFixed(2)}x` : `${value.toFixed(1)} kB`
+    const limit = budget.unit === 'x' ? `${budget.limit.toFixed(1)}x` : `${budget.limit} kB`
+    console.log(`  ${budget.name}: ${shown} (at most ${limit}) ${ok ? 'holds' : 'FAILS'}`)
+  }
+  return held
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2))
+  const chosen = args.cases.length
+    ? args.cases.map(
+        (name) =>
+          CASES.find((c) => c.name === name) ??
+          fail(`no case ${name} (cases: ${CASES.map((c) => c.name).join(', ')})`),
+      )
+    : CASES
+  const executablePath = findChromium()
+  fs.mkdirSync(out, { recursive: true })
+  const server = await startServer({
+    '/app/': path.join(out, 'app'),
+    '/floor/': path.join(out, 'floor'),
+  })
+  let browser
+  try {
+    await buildPages(`${server.origin}${SERVICE_PREFIX}`)
+    browser = await chromium.launch({ executablePath, headless: true })
+    const { width, height } = PHONE.viewport
+    console.log(
+      `bench: Chromium ${browser.version()}, ${width}x${height} at ${PHONE.deviceScaleFactor}x, ` +
+        `${PHONE.locale}, CPU ${CPU_SLOWDOWN}x slower, cold cache, gzip from ${server.origin}, ` +
+        `${args.runs} runs of app and floor in turn (medians; sizes in kB of 1000 bytes, ` +
+        `gzip as sent; "req" and sizes count what arrived before ready, "at rest" every request)`,
+    )
+    let held = true
+    for (const benchCase of chosen) {
+      held = (await runCase(browser, server, benchCase, args.runs)) && held
+    }
+    console.log(held ? '\nbench: every budget holds' : '\nbench: a budget FAILS')
+    process.exitCode = held ? 0 : 1
+  } finally {
+    await browser?.close()
+    await server.close()
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(2)
+})
