@@ -23,5 +23,6 @@ export function capacitorPlatform(secretKeys: readonly string[]): Platform {
     fileTransfer: async () =>
       new (await import('./fileTransfer/capacitor')).CapacitorFileTransfer(),
     push: async () => new (await import('./push/capacitor')).CapacitorPush(),
+    store: async () => new (await import('./store/capacitor')).CapacitorStore(kind),
   }
 }

@@ -7,6 +7,7 @@ import { FakeKeyboard } from './keyboard/fake'
 import { FakeKeyValueStore } from './keyValueStore/fake'
 import { FakePush } from './push/fake'
 import { FakeStatusBar } from './statusBar/fake'
+import { FakeStore } from './store/fake'
 
 /** Every test double of the platform, reachable by the test that made them. */
 export interface FakePlatform extends Platform {
@@ -17,7 +18,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser
   keyboard?: FakeKeyboard
   statusBar?: FakeStatusBar
-  fakes: { fileTransfer: FakeFileTransfer; push: FakePush }
+  fakes: { fileTransfer: FakeFileTransfer; push: FakePush; store: FakeStore }
 }
 
 export interface FakePlatformOptions {
@@ -33,6 +34,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const kind = options.kind ?? 'android'
   const fileTransfer = new FakeFileTransfer()
   const push = new FakePush()
+  const store = new FakeStore()
   const phone = kind !== 'none'
   return {
     kind,
@@ -42,11 +44,12 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     appEvents: new FakeAppEvents(),
     browser: new FakeBrowser(),
     fileTransfer: async () => fileTransfer,
-    fakes: { fileTransfer, push },
+    fakes: { fileTransfer, push, store },
     ...(phone && {
       keyboard: new FakeKeyboard(),
       statusBar: new FakeStatusBar(),
       push: async () => push,
+      store: async () => store,
     }),
   }
 }

@@ -7,6 +7,7 @@ import { WebKeyboard } from './keyboard/web'
 import { WebKeyValueStore } from './keyValueStore/web'
 import { WebSecureStore } from './secureStore/web'
 import { WebStatusBar } from './statusBar/web'
+import { readSettings } from '../app/settings'
 
 /** The browser build's stand-ins, presenting the platform named in the page address. */
 export function webPlatform(): Platform {
@@ -24,6 +25,12 @@ export function webPlatform(): Platform {
       keyboard: new WebKeyboard(),
       statusBar: new WebStatusBar(),
       push: async () => new (await import('./push/web')).WebPush(),
+      store: async () =>
+        new (await import('./store/web')).WebStore({
+          serviceUrl: readSettings(import.meta.env).serviceUrl,
+          platform: kind === 'ios' ? 'ios' : 'android',
+          locale: navigator.language,
+        }),
     }),
   }
 }

@@ -5,22 +5,32 @@ export interface StoreProduct {
   price: string
 }
 
-/** A completed payment that the store will hand back until it is finished. */
+/**
+ * A payment the store has taken. The store hands it back (`unfinished`) until the app finishes
+ * it, so a purchase that the service has not credited yet is never lost.
+ */
 export interface StorePurchase {
   productId: string
+  /** The store's identifier of this payment; the service credits each one once. */
   transactionId: string
   /** Proof of the purchase, for the service to verify. */
   receipt: string
 }
 
-/** The app store's purchase facility. */
+/**
+ * The app store's purchase facility. Every credit product is consumable: once finished it can
+ * be bought again.
+ */
 export interface StorePort {
-  /** The products among `ids` that the store sells, in the store's order. */
+  /**
+   * The products among `ids` that the store sells, in the store's order. Identifiers the store
+   * does not know are left out; rejects when the store cannot be reached.
+   */
   query(ids: readonly string[]): Promise<StoreProduct[]>
-  /** Buys one product; rejects when the user cancels or the store fails. */
+  /** Buys one product through the store's own dialogs; rejects when the user cancels or it fails. */
   purchase(id: string): Promise<StorePurchase>
-  /** Purchases paid but not finished yet (from an earlier entry or run). */
+  /** Purchases paid but not finished yet, from this or an earlier run. */
   unfinished(): Promise<StorePurchase[]>
-  /** Finishes (consumes) a purchase once the service has credited it. */
+  /** Finishes (consumes) a purchase; to be called only once the service has credited it. */
   finish(purchase: StorePurchase): Promise<void>
 }
