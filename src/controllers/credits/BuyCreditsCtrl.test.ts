@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest'
+import { settle, testRoot, type SeenRequest } from '../../app/testing'
+import type { PlatformKind } from '../../platform'
+import type { StoreProduct } from '../../platform/store/port'
+import { BuyCreditsCtrl } from './BuyCreditsCtrl'
+
+const PRODUCTS: StoreProduct[] = [
+  { id: '25', price: '19,99 €' },
+  { id: '10', price: '4,99 €' },
+  { id: '50', price: '34,99 €' },
+  ...['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((id) => ({
+    id,
+    price: `${(0.99 * Number(id)).toFixed(2).replace('.', ',')} €`,
+  })),
+]
+
+async function enter(
+  options: { kind?: PlatformKind; lan?: 'ES' | 'EN'; products?: StoreProduct[] | Error } = {},
+) {
+  const t = testRoot({ kind: options.kind, lan: options.lan })
+  const store = t.platform.fakes.store
+  store.products = options.products ?? PRODUCTS
+  t.service.on('POST usuario/credits', (req: SeenRequest) => ({
+    response: { credits: 20 + Number(req.body?.quantity) },
+    productType: 'consumable',
+    receipt: req.body?.receipt,
+    signature: 'sig',
+  }))
+  const ctrl = new BuyCreditsCtrl(t.root)
+  await ctrl.load()
+  await settle()
+  return { ...t, store, ctrl }
+}
+
+const popup = (root: ReturnType<typeof testRoot>['root']) => {
+  const current = root.popups.state.current
+  return current && { title: current.title, message: current.message }
+}
+
+const cards = (ctrl: BuyCreditsCtrl) =>
+  [0, 1, 2].map((k) => [ctrl.card(k)?.title, ctrl.getPerCredit(k), ctrl.card(k)?.total])
+
+describe('product query on entry', () => {
+  it.each([
+    ['android', ['25', '10', '50', '1', '2', '3', '4', '5', '6', '7', '8', '9']],
+    ['ios', ['25', '10', '50']],
+  ] as const)('on %s asks the store for %j', async (kind, ids) => {
+    const { store, root } = await enter({ kind })
+    expect(store.asked).toEqual([ids])
+    expect(root.loading.state.shown).toBe(false)
+  })
+
+  it('fills each card with the pack its button buys, whatever order the store answers in', async () => {
+    const { ctrl } = await enter({ products: [...PRODUCTS].reverse() })
+    expect(cards(ctrl)).toEqual([
+      ['25', '0.80', '19,99 €'],
+      ['10', '0.50', '4,99 €'],
+      ['50', '0.70', '34,99 €'],
+    ])
+    ctrl.data.creditAmount = 3
+    expect(ctrl.getTotal()).toBe('2.97')
+  })
+
+  it('leaves cards without figures while the store has not answered', () => {
+    const { root } = testRoot()
+    const ctrl = new BuyCreditsCtrl(root)
+    expect(cards(ctrl)).toEqual([
+      ['', '', ''],
+      ['', '', ''],
+      ['', '', ''],
+    ])
+    expect(ctrl.getTotal()).toBe(' - ')
+  })
+
+  it('shows errorprice when the query fails, and the cards stay without figures', async () => {
+    const { ctrl, root } = await enter({ products: new Error('offline') })
+    expect(popup(root)).toEqual({
+      title: 'Información',
+      message: 'Error al recuperar los precios.',
+    })
+    expect(cards(ctrl)[0]).toEqual(['', '', ''])
+    expect(root.loading.state.shown).toBe(false)
+  })
+
+  it('does nothing at all without a store facility', async () => {
+    const { ctrl, root, service } = await enter({ kind: 'none' })
+    expect(root.loading.state.shown).toBe(false)
+    expect(popup(root)).toBeNull()
+    expect(service.requests).toEqual([])
+    expect(cards(ctrl)[1]).toEqual(['', '', ''])
+  })
+
+  it('leaves the missing cards and the unit price unset for a short answer', async () => {
+    const { ctrl } = await enter({ products: PRODUCTS.slice(0, 2) })
+    expect(cards(ctrl)[2]).toEqual(['', '', ''])
+    expect(cards(ctrl)[1]).toEqual(['10', '0.50', '4,99 €'])
+    expect(ctrl.getTotal()).toBe(' - ')
+  })
+
+  it.each([
+    ['ES', '2.97'],
+    ['EN', ' - '],
+  ] as const)('a single credit at "0,99 €" in %s shows the total %j for 3', async (lan, total) => {
+    const { ctrl } = await enter({ lan })
+    ctrl.data.creditAmount = 3
+    expect(ctrl.getTotal()).toBe(total)
+  })
+})
+
+describe('buying', () => {
+  it('buys a pack, posts the quantity with the receipt, shows the balance and only then finishes', async () => {
+    const { ctrl, store, service, root } = await enter()
+    let finishedWhenPosted: string[] | undefined
+    service.on('POST usuario/credits', () => {
+      finishedWhenPosted = [...store.finished]
+      return { response: { credits: 45 } }
+    })
+    ctrl.doBuy(25)
+    await settle()
+    expect(store.bought).toEqual(['25'])
+    expect(service.last('POST usuario/credits')?.raw).toBe(
+      '{"action":"usuario/credits","quantity":25,"origin":1,"receipt":"receipt-25"}',
+    )
+    expect(finishedWhenPosted).toEqual([])
+    expect(store.finished).toEqual(['t1'])
+    expect(root.credits).toBe(45)
+    expect(popup(root)).toBeNull()
+    expect(root.loading.state.shown).toBe(false)
+  })
+
+  it('takes the balance as the service sends it', async () => {
+    const { ctrl, service, root } = await enter()
+    service.on('POST usuario/credits', { response: { credits: '30' } })
+    ctrl.doBuy(10)
+    await settle()
+    expect(root.credits).toBe('30')
+  })
+
+  it.each([
+    ['a pack', (c: BuyCreditsCtrl) => c.doBuy(50)],
+    ['single credits', (c: BuyCreditsCtrl) => c.buyCreditsFree()],
+  ])(
+    'shows errorbuy when the store fails or is cancelled (%s), and sends nothing',
+    async (_, buy) => {
+      const { ctrl, store, service, root } = await enter()
+      store.answer = new Error('cancelled')
+      buy(ctrl)
+      await settle()
+      expect(popup(root)).toEqual({
+        title: 'Información',
+        message: 'Se ha producido un error al intentar realizar la compra.',
+      })
+      expect(service.seen('POST usuario/credits')).toEqual([])
+    },
+  )
+
+  it.each([[0], [undefined], [10], [2.5]])(
+    'refuses the amount %j of single credits with the quantity popup',
+    async (amount) => {
+      const { ctrl, store, root } = await enter({ lan: 'EN' })
+      ctrl.data.creditAmount = amount
+      ctrl.buyCreditsFree()
+      await settle()
+      expect(popup(root)).toEqual({
+        title: 'Information',
+        message: 'The number of credits must be between 1 and 9.',
+      })
+      expect(store.bought).toEqual([])
+    },
+  )
+
+  it('buys one single credit as product "1" and consumes it once credited', async () => {
+    const { ctrl, store, service, root } = await enter()
+    ctrl.buyCreditsFree()
+    await settle()
+    expect(store.bought).toEqual(['1'])
+    expect(service.last('POST usuario/credits')?.body).toMatchObject({ quantity: 1, origin: 1 })
+    expect(root.credits).toBe(21)
+    expect(store.finished).toEqual(['t1'])
+  })
+
+  it.each([
+    ['an error status', { status: 500, body: { error: 'down' } }],
+    ['no connection', new TypeError('network')],
+    ['a body that is no JSON object', 'oops'],
+  ])(
+    'after %s keeps the purchase unfinished and credits it once at the next entry',
+    async (_, failure) => {
+      const first = await enter()
+      first.service.on('POST usuario/credits', failure)
+      first.root.credits = 20
+      first.ctrl.doBuy(25)
+      await settle()
+      expect(popup(first.root)).toEqual({
+        title: 'Información',
+        message: 'Se ha producido un error al guardar su actividad en el servidor.',
+      })
+      expect(first.root.credits).toBe(20)
+      expect(first.store.finished).toEqual([])
+      expect(first.root.loading.state.shown).toBe(false)
+
+      // the next entry, with the service back
+      first.service.on('POST usuario/credits', { response: { credits: 45 } })
+      const again = new BuyCreditsCtrl(first.root)
+      await again.load()
+      await settle()
+      expect(first.service.seen('POST usuario/credits').map((r) => r.body?.receipt)).toEqual([
+        'receipt-25',
+        'receipt-25',
+      ])
+      expect(first.root.credits).toBe(45)
+      expect(first.store.finished).toEqual(['t1'])
+
+      await new BuyCreditsCtrl(first.root).load()
+      await settle()
+      expect(first.service.seen('POST usuario/credits')).toHaveLength(2)
+    },
+  )
+})

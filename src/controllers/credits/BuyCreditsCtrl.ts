@@ -1,0 +1,166 @@
+import { bringToCentre, type CardPosition } from '../../app/carousel'
+import type { Root } from '../../app/root'
+import { lookUp, type Lang } from '../../app/texts'
+import type { StorePort, StoreProduct, StorePurchase } from '../../platform/store/port'
+import { member, payload } from '../../services/reply'
+import {
+  buyCreditsTexts,
+  type BuyCreditsTextKey,
+  type BuyCreditsTexts,
+  type CardTexts,
+} from './buyCreditsTexts'
+import { perCreditPrice, showPerCredit, singleTotal, unitPrice } from './prices'
+
+/** The pack each card's button buys, card 0 to 2. */
+const PACKS = ['25', '10', '50'] as const
+const SINGLES = ['1', '2', '3', '4', '5', '6', '7', '8', '9']
+/** The single credit whose price stands for all of them. */
+const UNIT = '1'
+
+export type PackAmount = 25 | 10 | 50
+
+/** The buy-credits screen: packs on every platform, single credits on Android. */
+export class BuyCreditsCtrl {
+  readonly texts = buyCreditsTexts()
+  /** 1 on Android, 2 elsewhere: which products are asked of the store. */
+  readonly platformCode: 1 | 2
+  /** Each card's place in the carousel. */
+  readonly pricing: CardPosition[] = [0, 1, 2]
+  readonly data = { creditAmount: 1 as number | undefined }
+  private store: Promise<StorePort | undefined> = Promise.resolve(undefined)
+
+  constructor(private readonly root: Root) {
+    this.platformCode = root.platform.kind === 'android' ? 1 : 2
+  }
+
+  text(key: BuyCreditsTextKey): string {
+    return lookUp(this.texts, this.root.language, key)
+  }
+
+  card(k: number): CardTexts | undefined {
+    return this.entry(this.root.language).pricing[k]
+  }
+
+  /** A card's price per credit, before its "€". */
+  getPerCredit(k: number): string {
+    return showPerCredit(this.card(k)?.desc ?? '')
+  }
+
+  /** The single-credit total, before its "€". */
+  getTotal(): string {
+    return singleTotal(this.data.creditAmount, this.entry(this.root.language).priceUnit)
+  }
+
+  /** Single credits are sold on Android only. */
+  get sellsSingles(): boolean {
+    return this.root.platform.kind !== 'ios'
+  }
+
+  /** Entry: the store's prices, then any purchase an earlier visit could not get credited. */
+  async load(): Promise<void> {
+    const { root } = this
+    const loader = root.platform.store
+    if (!loader) return
+    root.show()
+    this.store = loader().catch(() => undefined)
+    const store = await this.store
+    try {
+      if (!store) throw new Error('no store')
+      this.fill(await store.query(this.platformCode === 1 ? [...PACKS, ...SINGLES] : PACKS))
+      root.hide()
+    } catch {
+      root.hide()
+      void root.popups.notice(root.globalText('info'), this.text('errorprice'))
+    }
+    if (store) await this.creditUnfinished(store)
+  }
+
+  changePos(card: number): void {
+    bringToCentre(this.pricing, card)
+  }
+
+  doBuy(amount: PackAmount): void {
+    void this.buy(String(amount))
+  }
+
+  buyCreditsFree(): void {
+    const amount = this.data.creditAmount
+    if (amount === undefined || !Number.isInteger(amount) || amount < 1 || amount > 9) {
+      void this.notice('quantity')
+      return
+    }
+    void this.buy(String(amount))
+  }
+
+  /** Cards are filled by the pack they buy, whatever order the store answers in. */
+  private fill(products: StoreProduct[]): void {
+    const lan = this.root.language
+    const entry = this.entry(lan)
+    const byId = new Map(products.map((p) => [p.id, p.price]))
+    PACKS.forEach((id, k) => {
+      const price = byId.get(id)
+      const card = entry.pricing[k]
+      if (price === undefined || !card) return
+      card.title = id
+      card.total = price
+      card.desc = perCreditPrice(price, id)
+    })
+    const unit = byId.get(UNIT)
+    if (unit !== undefined) entry.priceUnit = unitPrice(unit, lan)
+  }
+
+  private async buy(productId: string): Promise<void> {
+    const { root } = this
+    const store = await this.store
+    let purchase: StorePurchase
+    try {
+      if (!store) throw new Error('no store')
+      purchase = await store.purchase(productId)
+    } catch {
+      void this.notice('errorbuy')
+      return
+    }
+    root.show()
+    const credited = await this.credit(store, purchase)
+    root.hide()
+    if (!credited) void this.notice('errorserver')
+  }
+
+  /**
+   * Has the service credit a paid purchase, then finishes it in the store. One that could not
+   * be credited stays unfinished, so the store hands it back for a later visit; the service
+   * credits each purchase once, so sending one again adds nothing.
+   */
+  private async credit(store: StorePort, purchase: StorePurchase): Promise<boolean> {
+    const { root } = this
+    const record = root.params.addCredits
+    record.quantity = Number(purchase.productId)
+    record.receipt = purchase.receipt
+    let reply
+    try {
+      reply = await root.webService.post('addCredits')
+    } catch {
+      return false
+    }
+    const credits = member(payload(reply), 'credits')
+    if (credits !== undefined) root.credits = credits
+    // nothing waits for the store to consume it, and its outcome changes nothing here
+    store.finish(purchase).catch(() => undefined)
+    return true
+  }
+
+  /** Credits, one after another and without a word, what earlier visits left unfinished. */
+  private async creditUnfinished(store: StorePort): Promise<void> {
+    const left = await store.unfinished().catch(() => [])
+    for (const purchase of left) await this.credit(store, purchase)
+  }
+
+  /** The written-at-run-time part of a language's table; both languages hold every key. */
+  private entry(lan: Lang): Pick<BuyCreditsTexts['ES'], 'pricing' | 'priceUnit'> {
+    return this.texts[lan] as BuyCreditsTexts['ES']
+  }
+
+  private notice(key: BuyCreditsTextKey): Promise<void> {
+    return this.root.popups.notice(this.root.globalText('info'), this.text(key))
+  }
+}
