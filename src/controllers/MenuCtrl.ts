@@ -39,4 +39,19 @@ export class MenuCtrl {
     if (tab.view === 'menuContentNewChallenge') this.root.isChallengeEnabled()
     else this.root.navigation.selectTab(tab.view)
   }
+
+  /** Logs out without asking; the user is logged out even when the service cannot be told. */
+  async doLogOut(): Promise<void> {
+    const { root } = this
+    root.show()
+    root.storage.set('ZV_tour_viewed', '0')
+    try {
+      await root.webService.delete('authenticate')
+    } catch {
+      // nothing to tell: the session ends on this phone all the same
+    }
+    root.hide()
+    root.storage.remove('ZV_pass')
+    root.doNavigate('login')
+  }
 }

@@ -1,0 +1,249 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { settle, testRoot } from '../../app/testing'
+import { MenuCtrl } from '../MenuCtrl'
+import { LoginCtrl } from './LoginCtrl'
+
+const GOOD = { response: { IDUsuario: '7', token: 'tk', MenuCodigos: false, MenuNuevoReto: true } }
+
+function screen(options: Parameters<typeof testRoot>[0] = {}) {
+  const t = testRoot(options)
+  const ctrl = reactive(new LoginCtrl(t.root)) as LoginCtrl
+  return { ...t, ctrl }
+}
+
+describe('login', () => {
+  it.each([
+    ['no e-mail', undefined, 'secret'],
+    ['an empty e-mail', '', 'secret'],
+    ['no password', 'a@b.es', ''],
+  ])('with %s shows the error and sends nothing', async (_, email, password) => {
+    const { ctrl, root, service } = screen()
+    ctrl.data.email = email
+    ctrl.data.password = password
+    await ctrl.doLogin()
+    expect(root.popups.state.current?.title).toBe('Información')
+    expect(root.popups.state.current?.message).toBe(
+      'Debes introducir tu correo electrónico y contraseña.',
+    )
+    expect(service.requests).toEqual([])
+    expect(root.storage.get('ZV_mail')).toBeNull()
+  })
+
+  it('sends the boxes and the stored push token, stores the reply in order and lands on the tour', async () => {
+    const { ctrl, root, service, platform } = screen({ stored: { ZV_token_pw: 'pw1' } })
+    service.on('POST authenticate', () => {
+      // written before any answer
+      expect(platform.keyValue.get('ZV_mail')).toBe('a@b.es')
+      expect(root.loading.state.shown).toBe(true)
+      return GOOD
+    })
+    ctrl.data.email = 'a@b.es'
+    ctrl.data.password = 'secret'
+    await ctrl.doLogin()
+    expect(service.last('POST authenticate')?.raw).toBe(
+      '{"action":"authenticate","email":"a@b.es","password":"secret","tokenPush":"pw1"}',
+    )
+    expect(root.loading.state.shown).toBe(false)
+    expect(platform.keyValue.get('ZV_id')).toBe('7')
+    expect(platform.secure.get('ZV_token')).toBe('tk')
+    expect(platform.secure.get('ZV_pass')).toBe('secret')
+    expect(platform.keyValue.get('ZV_menu_codigos')).toBe('false')
+    expect(platform.keyValue.get('ZV_menu_nuevo_reto')).toBe('true')
+    expect(root.navigation.current).toBe('tour')
+  })
+
+  it('sends tokenPush null when no push token is stored', async () => {
+    const { ctrl, service } = screen()
+    service.on('POST authenticate', GOOD)
+    ctrl.data.email = 'a@b.es'
+    ctrl.data.password = 'secret'
+    await ctrl.doLogin()
+    expect(service.last('POST authenticate')?.body?.tokenPush).toBeNull()
+  })
+
+  it.each([
+    ['1', 'menu.challenges'],
+    ['2', 'menu.challenges'],
+    ['0', 'tour'],
+    ['yes', 'tour'],
+  ])('with ZV_tour_viewed %s lands on %s', async (viewed, route) => {
+    const { ctrl, root, service } = screen({ stored: { ZV_tour_viewed: viewed } })
+    service.on('POST authenticate', GOOD)
+    ctrl.data.email = 'a@b.es'
+    ctrl.data.password = 'secret'
+    await ctrl.doLogin()
+    expect(root.navigation.current).toBe(route)
+  })
+
+  it('keeps the earlier keys when the reply lacks their members', async () => {
+    const { ctrl, platform, service } = screen({ stored: { ZV_id: '3', ZV_menu_codigos: 'true' } })
+    service.on('POST authenticate', { response: 'odd' })
+    ctrl.data.email = 'a@b.es'
+    ctrl.data.password = 'secret'
+    await ctrl.doLogin()
+    expect(platform.keyValue.get('ZV_id')).toBe('3')
+    expect(platform.keyValue.get('ZV_menu_codigos')).toBe('true')
+    expect(platform.secure.get('ZV_pass')).toBe('secret')
+  })
+
+  it.each([
+    ['a refusal', { status: 401, body: { error: 'no' } }],
+    ['no connection', new TypeError('offline')],
+    ['a malformed reply', { status: 200, body: '{oops' }],
+  ])(
+    'after %s shows the login error, keeps the new ZV_mail and the last good password',
+    async (_, answer) => {
+      const { ctrl, root, service, platform } = screen({
+        stored: { ZV_mail: 'old@b.es' },
+        secrets: { ZV_pass: 'good' },
+      })
+      service.on('POST authenticate', answer)
+      ctrl.data.email = 'other@b.es'
+      ctrl.data.password = 'wrong'
+      await ctrl.doLogin()
+      expect(root.loading.state.shown).toBe(false)
+      expect(root.popups.state.current?.message).toBe('Error al loguearse.')
+      expect(platform.keyValue.get('ZV_mail')).toBe('other@b.es')
+      expect(platform.secure.get('ZV_pass')).toBe('good')
+      expect(root.navigation.current).toBe('login')
+      expect(ctrl.data).toMatchObject({ email: 'other@b.es', password: 'wrong' })
+    },
+  )
+
+  it('logs in by itself with the stored pair, used as stored', async () => {
+    const { ctrl, service, root } = screen({
+      stored: { ZV_mail: 'not an address' },
+      secrets: { ZV_pass: ' pw ' },
+    })
+    service.on('POST authenticate', GOOD)
+    ctrl.enter()
+    expect(ctrl.data).toMatchObject({ email: 'not an address', password: ' pw ' })
+    await settle()
+    expect(service.last('POST authenticate')?.body).toMatchObject({
+      email: 'not an address',
+      password: ' pw ',
+    })
+    expect(root.navigation.current).toBe('tour')
+  })
+
+  it.each([
+    ['only the e-mail', { ZV_mail: 'a@b.es' }, {}],
+    ['only the password', {}, { ZV_pass: 'pw' }],
+  ])('with %s stored waits for the user', async (_, stored, secrets) => {
+    const { ctrl, service } = screen({ stored, secrets })
+    ctrl.enter()
+    await settle()
+    expect(service.requests).toEqual([])
+    expect(ctrl.data).toEqual({ email: '', password: '', masked: false })
+  })
+
+  it('toggles the eye between hidden and clear', () => {
+    const { ctrl } = screen()
+    expect(ctrl.getEyeIcon()).toBe('ZV-icon-eye-disabled')
+    ctrl.doToggleMasked()
+    expect([ctrl.data.masked, ctrl.getEyeIcon()]).toEqual([true, 'ZV-icon-eye'])
+    ctrl.doToggleMasked()
+    expect([ctrl.data.masked, ctrl.getEyeIcon()]).toEqual([false, 'ZV-icon-eye-disabled'])
+  })
+
+  it('follows the soft keyboard until disposed', () => {
+    const { ctrl, platform } = screen()
+    ctrl.enter()
+    platform.keyboard?.emit(true)
+    expect(ctrl.keyboardOpen).toBe(true)
+    platform.keyboard?.emit(false)
+    expect(ctrl.keyboardOpen).toBe(false)
+    ctrl.dispose()
+    expect(platform.keyboard?.listeners.size).toBe(0)
+  })
+
+  it('shows the texts in English', () => {
+    const { ctrl } = screen({ lan: 'EN' })
+    expect([ctrl.text('title'), ctrl.text('register'), ctrl.text('remember')]).toEqual([
+      'Log in',
+      'SIGN UP',
+      'Remember',
+    ])
+  })
+})
+
+describe('password reset', () => {
+  it('asks for the address in a popup bound to resetpassword.email', async () => {
+    const { ctrl, root, service } = screen()
+    void ctrl.rememberPassword()
+    const popup = root.popups.state.current
+    expect(popup?.title).toBe('Introduce tu correo electrónico')
+    expect(popup?.buttons.map((b) => b.label)).toEqual(['CANCELAR', 'ENVIAR'])
+    expect(popup?.input).toMatchObject({
+      kind: 'email',
+      record: root.params.resetpassword,
+      field: 'email',
+      placeholder: 'Correo electrónico',
+    })
+    root.params.resetpassword.email = 'me@b.es'
+    popup?.close(false)
+    await settle()
+    expect(service.requests).toEqual([])
+    expect(root.params.resetpassword.email).toBe('me@b.es')
+  })
+
+  it.each([
+    ['succeeds', { response: true }, 'Te hemos enviado un mail a tu cuenta de correo electrónico.'],
+    ['fails', { status: 500, body: {} }, 'Se ha producido un error en el servidor.'],
+  ])('when the request %s tells so', async (_, answer, message) => {
+    const { ctrl, root, service } = screen()
+    service.on('POST user/resetpassword', answer)
+    void ctrl.rememberPassword()
+    root.popups.state.current?.close(true)
+    await settle()
+    expect(service.last('POST user/resetpassword')?.body).toEqual({
+      action: 'user/resetpassword',
+      email: '',
+    })
+    expect(root.loading.state.shown).toBe(false)
+    expect(root.popups.state.current?.title).toBe('Información')
+    expect(root.popups.state.current?.message).toBe(message)
+  })
+
+  it('with an ill-formed address sends no email member', async () => {
+    const { ctrl, root, service } = screen()
+    service.on('POST user/resetpassword', { response: true })
+    void ctrl.rememberPassword()
+    root.params.resetpassword.email = undefined
+    root.popups.state.current?.close(true)
+    await settle()
+    expect(service.last('POST user/resetpassword')?.body).toEqual({ action: 'user/resetpassword' })
+  })
+})
+
+describe('logout', () => {
+  it.each([
+    ['answers', { response: true }],
+    ['fails', new TypeError('offline')],
+  ])('when the service %s: tour reset, password forgotten, back on login', async (_, answer) => {
+    const { root, service, platform } = testRoot({
+      stored: { ZV_tour_viewed: '1', ZV_mail: 'a@b.es', ZV_id: '7' },
+      secrets: { ZV_pass: 'pw', ZV_token: 'tk' },
+    })
+    root.params.authenticate.email = 'a@b.es'
+    service.on('DELETE authenticate', () => {
+      expect(platform.keyValue.get('ZV_tour_viewed')).toBe('0')
+      expect(root.loading.state.shown).toBe(true)
+      return answer
+    })
+    root.doNavigate('menu.more')
+    await new MenuCtrl(root).doLogOut()
+    expect(service.last('DELETE authenticate')?.body).toMatchObject({ email: 'a@b.es' })
+    expect(root.loading.state.shown).toBe(false)
+    expect(platform.secure.get('ZV_pass')).toBeNull()
+    expect(platform.secure.get('ZV_token')).toBe('tk')
+    expect(platform.keyValue.get('ZV_mail')).toBe('a@b.es')
+    expect(root.navigation.current).toBe('login')
+    // the login screen that opens waits for the user
+    const ctrl = new LoginCtrl(root)
+    ctrl.enter()
+    await settle()
+    expect(service.seen('POST authenticate')).toEqual([])
+  })
+})

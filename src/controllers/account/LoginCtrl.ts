@@ -1,0 +1,91 @@
+import { lookUp } from '../../app/texts'
+import { member } from '../../services/reply'
+import { loginTexts, type LoginTextKey } from './loginTexts'
+import { landAfterSignIn, SignInForm, storeMenuFlags } from './signIn'
+
+/** The login screen: manual and automatic login, and the password reset. */
+export class LoginCtrl extends SignInForm {
+  readonly texts = loginTexts()
+  data = {
+    /** undefined while the box holds no well-formed address */
+    email: '' as string | undefined,
+    password: '' as string | undefined,
+    /** true while the password shows in clear */
+    masked: false,
+  }
+
+  text(key: LoginTextKey): string {
+    return lookUp(this.texts, this.root.language, key)
+  }
+
+  /**
+   * Runs once the screen is built (on the reactive controller, so that later changes show):
+   * follows the keyboard and logs in by itself with the credentials of the last good login.
+   */
+  enter(): void {
+    this.followKeyboard()
+    const mail = this.root.storage.get('ZV_mail')
+    const pass = this.root.storage.get('ZV_pass')
+    if (mail === null || pass === null) return
+    this.data.email = mail
+    this.data.password = pass
+    void this.doLogin()
+  }
+
+  async doLogin(): Promise<void> {
+    const { root, data } = this
+    const { email, password } = data
+    if (!email || !password) {
+      void root.popups.notice(root.globalText('info'), this.text('error'))
+      return
+    }
+    root.show()
+    const record = root.params.authenticate
+    record.email = email
+    record.password = password
+    record.tokenPush = root.storage.get('ZV_token_pw')
+    // kept even when this attempt fails: the next automatic login pairs it with the last good password
+    root.storage.set('ZV_mail', email)
+    let response: unknown
+    try {
+      response = (await root.webService.post('authenticate')).response
+    } catch {
+      root.hide()
+      void root.popups.notice(root.globalText('info'), this.text('loginError'))
+      return
+    }
+    root.hide()
+    root.storage.setFromReply('ZV_id', member(response, 'IDUsuario'))
+    root.storage.setFromReply('ZV_token', member(response, 'token'))
+    root.storage.set('ZV_pass', password)
+    storeMenuFlags(root, response)
+    landAfterSignIn(root)
+  }
+
+  async rememberPassword(): Promise<void> {
+    const { root } = this
+    const send = await root.popups.question(
+      this.text('emailRemember'),
+      '',
+      root.globalText('send'),
+      {
+        input: {
+          kind: 'email',
+          record: root.params.resetpassword,
+          field: 'email',
+          placeholder: this.text('mail'),
+        },
+      },
+    )
+    if (!send) return
+    root.show()
+    let message: LoginTextKey = 'sendEmail'
+    try {
+      await root.webService.post('resetpassword')
+    } catch {
+      message = 'serverError'
+    }
+    root.hide()
+    void root.popups.notice(root.globalText('info'), this.text(message))
+  }
+}

@@ -1,0 +1,53 @@
+import type { Root } from '../../app/root'
+import { member, toNumber } from '../../services/reply'
+
+/** A value read as a number counts as set when it is a number other than 0; no number is 0. */
+export function isNonZero(value: unknown): boolean {
+  const n = toNumber(value)
+  return n !== 0 && !Number.isNaN(n)
+}
+
+/** The menu flags that a login or a registration reply carries. */
+export function storeMenuFlags(root: Root, response: unknown): void {
+  root.storage.setFromReply('ZV_menu_codigos', member(response, 'MenuCodigos'))
+  root.storage.setFromReply('ZV_menu_nuevo_reto', member(response, 'MenuNuevoReto'))
+}
+
+/** Where a signed-in user lands: the challenge list once the tour was seen, else the tour. */
+export function landAfterSignIn(root: Root): void {
+  root.doNavigate(isNonZero(root.storage.get('ZV_tour_viewed')) ? 'menu.challenges' : 'tour')
+}
+
+/**
+ * What the login and sign-up screens share: the eye that shows the password in clear, and the
+ * soft keyboard, while which their footer hides.
+ */
+export abstract class SignInForm {
+  abstract data: { masked: boolean }
+  /** whether the soft keyboard is open */
+  keyboardOpen = false
+  private stopKeyboard?: () => void
+
+  constructor(protected readonly root: Root) {}
+
+  /** Call on the reactive controller, so that the footer follows. */
+  protected followKeyboard(): void {
+    this.stopKeyboard = this.root.platform.keyboard?.onChange((open) => (this.keyboardOpen = open))
+  }
+
+  dispose(): void {
+    this.stopKeyboard?.()
+  }
+
+  doToggleMasked(): void {
+    this.data.masked = !this.data.masked
+  }
+
+  getEyeIcon(): 'ZV-icon-eye' | 'ZV-icon-eye-disabled' {
+    return this.data.masked ? 'ZV-icon-eye' : 'ZV-icon-eye-disabled'
+  }
+
+  getPasswordType(): 'text' | 'password' {
+    return this.data.masked ? 'text' : 'password'
+  }
+}
