@@ -1,0 +1,45 @@
+import type { Root } from '../../app/root'
+import { lookUp } from '../../app/texts'
+import { member, payload, toNumber } from '../../services/reply'
+import { promoCodeTexts, type PromoCodeTextKey } from './promoCodeTexts'
+
+/** The promo-code screen: the service turns a code into credits. */
+export class PromoCodeCtrl {
+  readonly texts = promoCodeTexts()
+  readonly data = { code: '', wrong: false, first: true }
+
+  constructor(private readonly root: Root) {}
+
+  text(key: PromoCodeTextKey): string {
+    return lookUp(this.texts, this.root.language, key)
+  }
+
+  /** The congratulations picture, shown after a success until the next failure. */
+  get picture(): string | undefined {
+    if (this.data.wrong || this.data.first) return undefined
+    return this.root.language === 'ES' ? 'img/ic_credits_es.png' : 'img/ic_credits_en.png'
+  }
+
+  async doValidate(): Promise<void> {
+    const { root, data } = this
+    const code = data.code.trim()
+    if (code === '') {
+      await root.popups.question(this.text('title'), this.text('errorcode'))
+      return
+    }
+    root.show()
+    root.params.validatePromo.code = code
+    try {
+      const reply = await root.webService.post('validatePromo')
+      root.hide()
+      data.first = false
+      const credits = toNumber(member(payload(reply), 'credits'))
+      // a reply without a readable balance leaves the one shown
+      if (Number.isFinite(credits)) root.credits = credits
+      data.wrong = false
+    } catch {
+      data.wrong = true
+      root.hide()
+    }
+  }
+}
