@@ -1,5 +1,93 @@
-import { defineConfig } from 'vite'
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+
+const IONIC_VUE_ENTRY = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
+const WRAPPER_PREFIX = '\0zv-ionic-wrapper:'
+
+/**
+ * Lets each Ionic component travel with the screens that use it.
+ *
+ * @ionic/vue is one module holding the Vue wrapper of every component, and a bundle never splits a
+ * module: every wrapper some lazy screen uses, with its web component, would land in the first
+ * load. So the app's imports of the plain wrappers (`const IonX = defineContainer(...)`) are
+ * rewritten to one small module per wrapper, built from the same call; everything else (IonicVue,
+ * IonApp, IonIcon, the controllers) still comes from @ionic/vue itself.
+ */
+function ionicWrappersPerComponent(): Plugin {
+  const entry = createRequire(import.meta.url).resolve('@ionic/vue')
+  const source = fs.readFileSync(entry, 'utf8')
+  const imports = new Map<string, string>()
+  for (const m of source.matchAll(
+    /import \{ defineCustomElement(?: as (\S+))? \} from '(@ionic\/core\/components\/[\w-]+\.js)';/g,
+  )) {
+    imports.set(m[1] ?? 'defineCustomElement', m[2])
+  }
+  const wrappers = new Map<string, string>()
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(('ion-[\w-]+'), (defineCustomElement[\w$]*)((?:, \[[^\]]*\]|, '[^']*'|, undefined)*)\);$/gms,
+  )) {
+    const [, name, tag, define, rest] = m
+    const from = imports.get(define)
+    // a wrapper that the module itself uses stays there
+    const uses = source.match(new RegExp(`\\b${name}\\b`, 'g'))?.length ?? 0
+    if (!from || uses !== 2) continue
+    wrappers.set(
+      name,
+      `import { defineCustomElement } from '${from}';\n` +
+        `import { __zvDefineContainer as defineContainer } from '@ionic/vue';\n` +
+        `export const ${name} = /*@__PURE__*/ defineContainer(${tag}, defineCustomElement${rest});\n`,
+    )
+  }
+
+  return {
+    name: 'zv-ionic-wrappers-per-component',
+    apply: 'build',
+    enforce: 'post',
+    resolveId(id) {
+      return id.startsWith(WRAPPER_PREFIX) ? id : null
+    },
+    load(id) {
+      return id.startsWith(WRAPPER_PREFIX) ? wrappers.get(id.slice(WRAPPER_PREFIX.length)) : null
+    },
+    transform(code, id) {
+      if (IONIC_VUE_ENTRY.test(id)) {
+        // a few components there are made without a pure mark, which keeps them (and their
+        // web components, such as the tab bar) in every bundle
+        const marked = code.replace(
+          /^const (\w+) = defineComponent\(/gm,
+          'const $1 = /*@__PURE__*/ defineComponent(',
+        )
+        return `${marked}\nexport { defineContainer as __zvDefineContainer };\n`
+      }
+      if (id.includes('node_modules') || !/\.(?:vue|ts)(?:$|\?)/.test(id)) return null
+      if (!code.includes('@ionic/vue')) return null
+      let changed = false
+      const out = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g,
+        (whole, list: string) => {
+          const kept: string[] = []
+          const own: string[] = []
+          for (const part of list.split(',').map((s) => s.trim())) {
+            if (!part) continue
+            const [imported, local = imported] = part.split(/\s+as\s+/)
+            if (wrappers.has(imported)) {
+              own.push(`import { ${imported} as ${local} } from '${WRAPPER_PREFIX}${imported}';`)
+            } else kept.push(part)
+          }
+          if (!own.length) return whole
+          changed = true
+          return [
+            ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []),
+            ...own,
+          ].join('\n')
+        },
+      )
+      return changed ? { code: out, map: null } : null
+    },
+  }
+}
 
 export default defineConfig({
   // Relative asset addresses, so that the build works from "/" of any origin and inside the
@@ -14,6 +102,7 @@ export default defineConfig({
         },
       },
     }),
+    ionicWrappersPerComponent(),
   ],
   build: {
     outDir: 'dist',
