@@ -10,11 +10,14 @@ import './templates/theme.css'
 
 /** The phone build reaches the native plugins; everywhere else the browser stand-ins serve. */
 async function pickPlatform(): Promise<Platform> {
+  // fetched alongside the check rather than after it: one round trip less before the first screen
+  const web = import('./platform/web')
   const { Capacitor } = await import('@capacitor/core')
   if (Capacitor.isNativePlatform()) {
+    web.catch(() => {})
     return (await import('./platform/capacitor')).capacitorPlatform(SECRET_KEYS)
   }
-  return (await import('./platform/web')).webPlatform()
+  return (await web).webPlatform()
 }
 
 async function start(): Promise<void> {
