@@ -7,7 +7,7 @@
 //   npm run bench -- --runs 11          more runs (at least 7 count)
 //   npm run bench -- --case start       one case
 //
-// Exit code: 0 when every budget holds, 1 when one fails, 2 when the bench itself could not run.
+// Exit code: 0 when every budget holds and the Ionic check passes, 1 when one fails, 2 when the bench itself could not run.
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -69,6 +69,37 @@ async function buildPages(serviceUrl) {
     logLevel: 'warn',
     build: { outDir: path.join(out, 'app'), emptyOutDir: true },
   })
+  // a page with the Ionic parts that tree-shaking could lose, built the way the app is
+  await build({
+    root: path.join(here, 'ionic'),
+    configFile: path.join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: path.join(out, 'ionic'), emptyOutDir: true },
+  })
+}
+
+/** Opens the Ionic check page and tells which components and overlays work in the build. */
+async function checkIonic(browser, url) {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    await page.goto(url)
+    const handle = await page
+      .waitForFunction(() => window.__ionicCheck, null, { timeout: 30_000 })
+      .catch(() => null)
+    const result = handle ? await handle.jsonValue() : { 'check page ran': false }
+    const missing = Object.entries(result)
+      .filter(([, ok]) => !ok)
+      .map(([name]) => name)
+    console.log(
+      `Ionic in the build: ${Object.keys(result).join(', ')}: ` +
+        (missing.length ? `MISSING ${missing.join(', ')}` : 'all work'),
+    )
+    return missing.length === 0
+  } finally {
+    await context.close()
+  }
 }
 
 const median = (values) => {
@@ -182,6 +213,7 @@ async function main() {
   const server = await startServer({
     '/app/': path.join(out, 'app'),
     '/floor/': path.join(out, 'floor'),
+    '/ionic/': path.join(out, 'ionic'),
   })
   let browser
   try {
@@ -194,11 +226,11 @@ async function main() {
         `${args.runs} runs of app and floor in turn (medians; sizes in kB of 1000 bytes, ` +
         `gzip as sent; "req" and sizes count what arrived before ready, "at rest" every request)`,
     )
-    let held = true
+    let held = await checkIonic(browser, `${server.origin}/ionic/`)
     for (const benchCase of chosen) {
       held = (await runCase(browser, server, benchCase, args.runs)) && held
     }
-    console.log(held ? '\nbench: every budget holds' : '\nbench: a budget FAILS')
+    console.log(held ? '\nbench: every budget holds' : '\nbench: a budget or the Ionic check FAILS')
     process.exitCode = held ? 0 : 1
   } finally {
     await browser?.close()
