@@ -1,6 +1,7 @@
 import type { PersistedStore } from '../app/keys'
 import type { Settings } from '../app/settings'
 import type { Platform } from '../platform'
+import { member } from './reply'
 
 /** Registers the device with the push service and keeps the token it hands back. */
 export class PushRegistration {
@@ -25,7 +26,10 @@ export class PushRegistration {
       await push.setBadge(0)
     }
     const answer = await push.register()
-    this.storage.set('ZV_token_pw', answer.pushToken)
+    const token = member(answer, 'pushToken')
+    // an answer without a token must not replace the one an earlier run received
+    if (typeof token !== 'string' || token === '') throw new Error('no push token in the answer')
+    this.storage.set('ZV_token_pw', token)
     return answer
   }
 }
