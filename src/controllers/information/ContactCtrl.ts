@@ -1,0 +1,49 @@
+import type { Root } from '../../app/root'
+import { lookUp } from '../../app/texts'
+import { asText } from '../../services/reply'
+import { contactTexts, type ContactTextKey } from './contactTexts'
+
+/**
+ * The message to support. The form edits the request record `contact` itself, so what is
+ * typed stays there after the screen is left, until a send succeeds.
+ */
+export class ContactCtrl {
+  readonly texts: ReturnType<typeof contactTexts>
+  readonly record: Root['params']['contact']
+
+  constructor(private readonly root: Root) {
+    this.texts = contactTexts(root.settings.supportEmail)
+    this.record = root.params.contact
+  }
+
+  text(key: ContactTextKey): string {
+    return lookUp(this.texts, this.root.language, key)
+  }
+
+  getSubjects(): string[] {
+    return this.texts[this.root.language].subjects
+  }
+
+  doContact(): void {
+    const info = this.root.globalText('info')
+    // the form has no box for `mail`, so any message that is not empty goes
+    if (asText(this.record.mail) === '' && asText(this.record.text) === '') {
+      void this.root.popups.notice(info, this.text('requiredemail'))
+      return
+    }
+    this.root.show()
+    this.root.webService.post('contact').then(
+      () => {
+        this.root.hide()
+        this.record.mail = ''
+        this.record.text = ''
+        this.record.subject = ''
+        void this.root.popups.notice(info, this.text('oksend'))
+      },
+      () => {
+        this.root.hide()
+        void this.root.popups.notice(info, this.text('error'))
+      },
+    )
+  }
+}
