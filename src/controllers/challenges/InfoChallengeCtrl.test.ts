@@ -1,0 +1,666 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { LINK_ATTRIBUTE } from '../../app/links'
+import { settle, testRoot, type TestRoot } from '../../app/testing'
+import { InfoChallengeCtrl } from './InfoChallengeCtrl'
+
+const REPLY = {
+  name: 'Derivadas',
+  status: 4,
+  text: 'Deriva f(x) = x·sen(x).',
+  comments: 'Para el lunes',
+  language: 1,
+  date: '10/05/2024 18:30',
+  chat: [
+    { from: 0, text: 'Tu reto está en marcha.', ago: 'Hace 2 horas' },
+    { from: 1, text: 'Gracias', ago: 'Hace 1 hora' },
+  ],
+  random_img: 3,
+  downloadLinks: [],
+  oldcredits: 2,
+  newpricing: 0,
+  type: 'Senior',
+  solutionLinks: [],
+  fecha_fin: '12/05/2024',
+}
+
+interface Options {
+  lan?: 'ES' | 'EN'
+  reply?: Record<string, unknown>
+  user?: unknown
+}
+
+/** The detail of challenge 57, opened from the list and loaded. */
+async function open({ lan = 'ES', reply = {}, user = { response: { sex: 1 } } }: Options = {}) {
+  const t = testRoot({ lan, stored: { ZV_id: '7' } })
+  t.service.on('GET getchallenge', { response: { ...REPLY, ...reply } })
+  t.service.on('GET usuario', user)
+  t.root.params.getChallenge.IDReto = 57
+  t.root.doNavigate('menu.infoChallenge')
+  const ctrl = new InfoChallengeCtrl(t.root)
+  await ctrl.load()
+  return { ...t, ctrl }
+}
+
+/** Waits for the popup an action opens and answers it. */
+async function answer({ root }: TestRoot, value: boolean) {
+  await settle()
+  const popup = root.popups.state.current
+  expect(popup).not.toBeNull()
+  popup!.close(value)
+  await settle()
+}
+
+describe('loading the detail', () => {
+  it('asks for the challenge on screen, then for the user, and fills the screen', async () => {
+    const { ctrl, service, root } = await open()
+    expect(service.requests.map((r) => `${r.method} ${r.action}`)).toEqual([
+      'GET getchallenge',
+      'GET usuario',
+    ])
+    expect(service.last('GET getchallenge')!.query.get('IDReto')).toBe('57')
+    expect(service.last('GET usuario')!.query.get('IDUsuario')).toBe('7')
+    expect(root.loading.state.shown).toBe(false)
+    expect(ctrl.data).toMatchObject({
+      name: 'Derivadas',
+      state: 4,
+      desc: 'Deriva f(x) = x·sen(x).',
+      coments: 'Para el lunes',
+      date: '10/05/2024 18:30',
+      type: 'Senior',
+      fecha_fin: '12/05/2024',
+      oldCredits: 2,
+    })
+    expect(ctrl.getHeaderImg()).toBe('img/headerChallenge/3.jpg')
+    expect(ctrl.getLanguage()).toBe('Español')
+    expect(ctrl.getAvatar()).toBe('img/usuario.png')
+    expect(ctrl.data.chat.map((m) => [m.fromTeam, m.html, m.ago])).toEqual([
+      [true, 'Tu reto está en marcha.', 'Hace 2 horas'],
+      [false, 'Gracias', 'Hace 1 hora'],
+    ])
+  })
+
+  it.each([
+    ['ES', { comments: '' }, 'coments', 'No hay comentarios'],
+    ['EN', { comments: '' }, 'coments', 'No comments'],
+    ['ES', { status: '5' }, 'state', 5],
+    ['ES', { oldcredits: undefined, newpricing: undefined }, 'newPricing', 0],
+    ['ES', { oldcredits: undefined, newpricing: '' }, 'oldCredits', 0],
+    ['ES', { newpricing: '4' }, 'newPricing', '4'],
+  ] as const)('in %s the reply %o gives %s = %o', async (lan, reply, field, value) => {
+    const { ctrl } = await open({ lan, reply })
+    expect(ctrl.data[field]).toBe(value)
+  })
+
+  it.each([
+    ['ES', 2, 'Inglés'],
+    ['EN', 2, 'English'],
+    ['EN', '1', 'Spanish'],
+    ['ES', 3, ''],
+    ['ES', undefined, ''],
+  ])('in %s language %o reads %o', async (lan, language, name) => {
+    const { ctrl } = await open({ lan: lan as 'ES' | 'EN', reply: { language } })
+    expect(ctrl.getLanguage()).toBe(name)
+  })
+
+  it.each([
+    [{ from: '0' }, true],
+    [{ from: '1' }, false],
+    [{ from: 0 }, true],
+    [{ from: 2 }, false],
+    [{}, false],
+  ])('a message %o is from the team: %s', async (from, team) => {
+    const { ctrl } = await open({ reply: { chat: [{ text: 'hola', ago: 'ayer', ...from }] } })
+    expect(ctrl.data.chat[0]!.fromTeam).toBe(team)
+  })
+
+  it.each([
+    [{ response: { sex: 1 } }, 'img/usuario.png'],
+    [{ response: { sex: '1' } }, 'img/usuario.png'],
+    [{ response: { sex: 0 } }, 'img/usuaria.png'],
+    [{ response: { sex: -1 } }, 'img/usuarie.png'],
+    [{ response: {} }, 'img/usuaria.png'],
+    [{ status: 500, body: {} }, 'img/usuaria.png'],
+  ])('the user record %o shows the avatar %s', async (user, avatar) => {
+    const { ctrl } = await open({ user })
+    expect(ctrl.getAvatar()).toBe(avatar)
+  })
+
+  it.each([
+    ['an error status', { status: 500, body: { error: 'x' } }],
+    ['a reply that is not JSON', { status: 200, body: '<html>' }],
+    ['no connection', new TypeError('offline')],
+  ])('%s leaves the screen empty with its message row', async (_, failure) => {
+    const t = testRoot({ stored: { ZV_id: '7' } })
+    t.service.on('GET getchallenge', failure)
+    const ctrl = new InfoChallengeCtrl(t.root)
+    await ctrl.load()
+    expect(t.root.loading.state.shown).toBe(false)
+    expect(t.service.seen('GET usuario')).toEqual([])
+    expect(t.root.popups.state.current).toBeNull()
+    expect(ctrl.data.name).toBe('')
+    expect(ctrl.getState()).toBe('')
+    expect(ctrl.getStateIcon()).toBeUndefined()
+    expect(ctrl.opens('message')).toBe(true)
+  })
+
+  it.each([
+    ['members of other types', { name: 5, chat: 'x', downloadLinks: {}, comments: null }],
+    ['no payload', undefined],
+  ])('a reply with %s shows what it can', async (_, response) => {
+    const t = testRoot()
+    t.service.on('GET getchallenge', { response })
+    const ctrl = new InfoChallengeCtrl(t.root)
+    await ctrl.load()
+    expect(ctrl.data.chat).toEqual([])
+    expect(ctrl.data.files).toEqual([])
+    expect(ctrl.data.coments).toBe('No hay comentarios')
+    expect(ctrl.getHeaderImg()).toBeUndefined()
+  })
+})
+
+describe('status', () => {
+  it.each([
+    ['ES', 5, 'SOLUCIONADO', 'ZV-icon-ok'],
+    ['EN', '5', 'SOLVED', 'ZV-icon-ok'],
+    ['ES', 9, 'Tarifa Plus', 'ZV-icon-plus-challenge'],
+    ['EN', 9, 'Plus fee', 'ZV-icon-plus-challenge'],
+    ['ES', 0, '', undefined],
+    ['ES', 10, '', undefined],
+  ] as const)('in %s status %o reads %o with %s', async (lan, status, label, icon) => {
+    const { ctrl } = await open({ lan, reply: { status } })
+    expect(ctrl.getState()).toBe(label)
+    expect(ctrl.getStateIcon()).toBe(icon)
+  })
+})
+
+describe('links from the service', () => {
+  it('opens the first solution address only', async () => {
+    const { ctrl, platform } = await open({
+      reply: { solutionLinks: ['https://s.test/1', 'https://s.test/2'] },
+    })
+    expect(ctrl.hasSolution()).toBe(true)
+    ctrl.openLink()
+    expect(platform.browser.opened).toEqual(['https://s.test/1'])
+  })
+
+  it.each([[[]], [['']], [null]])('solutionLinks %o shows no solution', async (links) => {
+    const { ctrl } = await open({ reply: { solutionLinks: links } })
+    expect(ctrl.hasSolution()).toBe(false)
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x'])(
+    'refuses to open %s',
+    async (address) => {
+      const { ctrl, platform } = await open({ reply: { solutionLinks: [address] } })
+      ctrl.openLink()
+      ctrl.downLoadFile(address)
+      expect(platform.browser.opened).toEqual([])
+    },
+  )
+
+  it('keeps the team’s links as tap actions and drops what could run', async () => {
+    const text =
+      '<a href="https://a.test/x">guía</a><script>alert(1)</script><img src=x onerror="alert(2)">' +
+      '<a href="javascript:alert(3)">mal</a><svg><a href="https://b.test">s</a></svg><b onclick="x()">b</b>'
+    const { ctrl } = await open({ reply: { chat: [{ from: 0, text, ago: '' }] } })
+    const shown = document.createElement('div')
+    shown.innerHTML = ctrl.data.chat[0]!.html
+    const targets = [...shown.querySelectorAll(`[${LINK_ATTRIBUTE}]`)].map((a) =>
+      a.getAttribute(LINK_ATTRIBUTE),
+    )
+    expect(targets).toEqual(['https://a.test/x'])
+    const attributes = [...shown.querySelectorAll('*')].flatMap((e) => e.getAttributeNames())
+    expect(attributes.filter((a) => a.startsWith('on') || a === 'href' || a === 'src')).toEqual([])
+    expect(shown.querySelector('script, svg')).toBeNull()
+    expect(shown.textContent).not.toContain('alert')
+  })
+})
+
+describe('doSend', () => {
+  it('posts the trimmed message and appends it with "Ahora mismo"', async () => {
+    const t = await open()
+    t.service.on('POST challenge/comment', { response: true })
+    t.ctrl.data.newMessage = '  ¿Y el apartado b?  '
+    await t.ctrl.doSend()
+    expect(t.service.last('POST challenge/comment')!.body).toEqual({
+      action: 'challenge/comment',
+      comment: '¿Y el apartado b?',
+      IDReto: 57,
+    })
+    expect(t.ctrl.data.chat.at(-1)).toEqual({
+      fromTeam: false,
+      html: '¿Y el apartado b?',
+      ago: 'Ahora mismo',
+    })
+    expect(t.ctrl.data.chat).toHaveLength(3)
+    expect(t.ctrl.data.newMessage).toBe('')
+    expect(t.service.seen('GET getchallenge')).toHaveLength(1)
+    expect(t.root.loading.state.shown).toBe(false)
+  })
+
+  it('starts a chat that came as null with the message, in English "Right now"', async () => {
+    const t = await open({ lan: 'EN', reply: { chat: null } })
+    t.service.on('POST challenge/comment', { response: true })
+    t.ctrl.data.newMessage = 'Hi'
+    await t.ctrl.doSend()
+    expect(t.ctrl.data.chat).toEqual([{ fromTeam: false, html: 'Hi', ago: 'Right now' }])
+  })
+
+  it.each(['', '   '])('sends nothing for the box %o', async (typed) => {
+    const t = await open()
+    t.ctrl.data.newMessage = typed
+    await t.ctrl.doSend()
+    expect(t.service.seen('POST challenge/comment')).toEqual([])
+    expect(t.root.loading.state.shown).toBe(false)
+  })
+
+  it('keeps the message in the box when sending fails', async () => {
+    const t = await open()
+    t.service.on('POST challenge/comment', { status: 409, body: { error: 'closed' } })
+    t.ctrl.data.newMessage = 'hola'
+    await t.ctrl.doSend()
+    expect(t.ctrl.data.newMessage).toBe('hola')
+    expect(t.ctrl.data.chat).toHaveLength(2)
+    expect(t.root.loading.state.shown).toBe(false)
+    expect(t.root.popups.state.current).toBeNull()
+  })
+})
+
+describe('setKeyboardPosition', () => {
+  it.each([
+    ['iPhone4,1', -180],
+    ['iPhone14,5', 0],
+  ])('on %s a focused popup box moves the popup to %i', async (model, offset) => {
+    const t = testRoot()
+    t.platform.device.model = async () => model
+    const ctrl = new InfoChallengeCtrl(t.root)
+    await settle()
+    void t.root.popups.notice('t', 'm')
+    ctrl.setKeyboardPosition(true)
+    expect(t.root.popups.state.offset).toBe(offset)
+    ctrl.setKeyboardPosition(false)
+    expect(t.root.popups.state.offset).toBe(0)
+  })
+})
+
+describe('doEditComments', () => {
+  it('offers the comments shown, posts the edit and shows it in place', async () => {
+    const t = await open()
+    t.service.on('POST challenge/newcomments', { response: true })
+    const done = t.ctrl.doEditComments()
+    await settle()
+    const popup = t.root.popups.state.current!
+    expect(popup.title).toBe('Editar Comentarios')
+    expect(popup.buttons.map((b) => b.label)).toEqual(['CANCELAR', 'ENVIAR'])
+    expect(popup.input).toMatchObject({
+      kind: 'textarea',
+      record: t.root.params.editComment,
+      field: 'comments',
+      placeholder: 'Escribe aquí tu comentario...',
+    })
+    expect(t.root.params.editComment.comments).toBe('Para el lunes')
+    t.root.params.editComment.comments = 'Para el martes'
+    popup.close(true)
+    await done
+    expect(t.service.last('POST challenge/newcomments')!.body).toEqual({
+      action: 'challenge/newcomments',
+      IDReto: 57,
+      comments: 'Para el martes',
+    })
+    expect(t.ctrl.data.coments).toBe('Para el martes')
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+    expect(t.root.loading.state.shown).toBe(false)
+  })
+
+  it('posts "No comments" unchanged for a challenge without comments', async () => {
+    const t = await open({ lan: 'EN', reply: { comments: '' } })
+    t.service.on('POST challenge/newcomments', { response: true })
+    const done = t.ctrl.doEditComments()
+    await answer(t, true)
+    await done
+    expect(t.service.last('POST challenge/newcomments')!.body!.comments).toBe('No comments')
+  })
+
+  it.each([
+    ['a cleared box', '', true],
+    ['Cancel', 'otro', false],
+  ])('%s sends nothing, and the next edit starts from the comments shown', async (_, typed, ok) => {
+    const t = await open()
+    const done = t.ctrl.doEditComments()
+    await settle()
+    t.root.params.editComment.comments = typed
+    await answer(t, ok)
+    await done
+    expect(t.service.seen('POST challenge/newcomments')).toEqual([])
+    void t.ctrl.doEditComments()
+    expect(t.root.params.editComment.comments).toBe('Para el lunes')
+  })
+
+  it('warns and keeps the old comments when the edit fails', async () => {
+    const t = await open({ lan: 'EN' })
+    t.service.on('POST challenge/newcomments', { status: 500, body: null })
+    const done = t.ctrl.doEditComments()
+    await settle()
+    t.root.params.editComment.comments = 'new'
+    await answer(t, true)
+    const popup = t.root.popups.state.current!
+    expect([popup.title, popup.message]).toEqual([
+      'Warning',
+      'An error has occurred while editing.',
+    ])
+    popup.close(true)
+    await done
+    expect(t.ctrl.data.coments).toBe('Para el lunes')
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+    expect(t.root.loading.state.shown).toBe(false)
+  })
+
+  it('lets the popup box lift the popup', async () => {
+    const t = await open()
+    const moved: boolean[] = []
+    t.ctrl.setKeyboardPosition = (focused) => void moved.push(focused)
+    void t.ctrl.doEditComments()
+    await settle()
+    t.root.popups.state.current!.input!.onFocusChange!(true)
+    t.root.popups.state.current!.input!.onFocusChange!(false)
+    expect(moved).toEqual([true, false])
+  })
+})
+
+describe('doEdit of a written challenge', () => {
+  it('edits the text in a popup and returns to the list', async () => {
+    const t = await open()
+    t.root.params.challenge.text = 'el último reto enviado'
+    t.service.on('POST challenge/newtext', { response: true })
+    const done = t.ctrl.doEdit()
+    await settle()
+    const popup = t.root.popups.state.current!
+    expect(popup.title).toBe('Nuevo texto')
+    expect(popup.buttons.map((b) => b.label)).toEqual(['CANCELAR', 'ACEPTAR'])
+    expect(popup.input).toMatchObject({
+      record: t.root.params.newText,
+      field: 'text',
+      placeholder: 'Escribe aquí tu reto...',
+    })
+    expect(t.root.params.newText.text).toBe('Deriva f(x) = x·sen(x).')
+    expect(t.root.params.challenge.text).toBe('')
+    t.root.params.newText.text = 'Deriva g(x).'
+    popup.close(true)
+    await done
+    expect(t.service.last('POST challenge/newtext')!.body).toEqual({
+      action: 'challenge/newtext',
+      IDReto: 57,
+      text: 'Deriva g(x).',
+    })
+    expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+
+  it('sends nothing for a cleared box', async () => {
+    const t = await open()
+    const done = t.ctrl.doEdit()
+    await settle()
+    t.root.params.newText.text = ''
+    await answer(t, true)
+    await done
+    expect(t.service.seen('POST challenge/newtext')).toEqual([])
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+  })
+
+  it('warns when the edit fails and then returns to the list', async () => {
+    const t = await open()
+    t.service.on('POST challenge/newtext', { status: 409, body: {} })
+    const done = t.ctrl.doEdit()
+    await answer(t, true)
+    const popup = t.root.popups.state.current!
+    expect([popup.title, popup.message]).toEqual([
+      'Atención',
+      'Se ha producido un error al enviar tu reto.',
+    ])
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+    popup.close(false)
+    await done
+    expect(t.root.navigation.current).toBe('menu.challenges')
+    expect(t.root.loading.state.shown).toBe(false)
+  })
+})
+
+describe('doEdit of a challenge sent as a file', () => {
+  it.each([
+    ['android', ['CÁMARA', 'FICHERO']],
+    ['ios', ['CÁMARA', 'GALERÍA', 'FICHERO']],
+  ] as const)('on %s offers %o and uploads the pick at once', async (kind, labels) => {
+    const t = testRoot({ kind, stored: { ZV_id: '7', ZV_token: 'tk' } })
+    t.service.on('GET getchallenge', { response: { ...REPLY, text: '' } })
+    t.root.params.getChallenge.IDReto = 57
+    t.root.doNavigate('menu.infoChallenge')
+    const ctrl = new InfoChallengeCtrl(t.root)
+    await ctrl.load()
+    const done = ctrl.doEdit()
+    await settle()
+    const popup = t.root.popups.state.current!
+    expect([popup.title, popup.message]).toEqual([
+      'Adjunta tu reto',
+      '¿Cómo quieres subir tu archivo?',
+    ])
+    expect(popup.choices.map((c) => c.label)).toEqual(labels)
+    popup.close(popup.choices.at(-1)!)
+    await done
+    const upload = t.platform.fakes.fileTransfer.uploads[0]!
+    expect(upload.url).toBe('http://service.test/api/v1.0/file/57')
+    expect(upload.options.fileName).toBeUndefined()
+    expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+
+  it('warns with the detail’s own texts when the pick or the upload fails', async () => {
+    const t = await open({ reply: { text: '' } })
+    t.platform.fakes.pickers.chosenFile = new Error('denied')
+    const picking = t.ctrl.doEdit()
+    await settle()
+    t.root.popups.state.current!.close(t.root.popups.state.current!.choices[1]!)
+    await settle()
+    expect(t.root.popups.state.current!.message).toBe(
+      'Se ha producido un error al intentar recuperar el archivo.',
+    )
+    await answer(t, true)
+    await picking
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+
+    t.platform.fakes.fileTransfer.fail = true
+    const uploading = t.ctrl.doEdit()
+    await settle()
+    t.root.popups.state.current!.close(t.root.popups.state.current!.choices[0]!)
+    await settle()
+    expect(t.root.popups.state.current!.message).toBe('Se ha producido un error al enviar tu reto.')
+    await answer(t, false)
+    await uploading
+    expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+})
+
+describe('doDelete', () => {
+  it('asks, deletes and returns to the list', async () => {
+    const t = await open({ reply: { status: 6 } })
+    t.service.on('POST challenge/delete', { response: true })
+    const done = t.ctrl.doDelete()
+    await settle()
+    const popup = t.root.popups.state.current!
+    expect([popup.title, popup.message]).toEqual([
+      'Eliminar',
+      '¿Seguro que quieres  eliminar este reto? Recuerda que no podrás recuperarlo.',
+    ])
+    popup.close(true)
+    await done
+    expect(t.service.last('POST challenge/delete')!.body).toEqual({
+      action: 'challenge/delete',
+      IDReto: 57,
+    })
+    expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+
+  it('sends nothing on Cancel', async () => {
+    const t = await open({ reply: { status: 8 } })
+    const done = t.ctrl.doDelete()
+    await answer(t, false)
+    await done
+    expect(t.service.seen('POST challenge/delete')).toEqual([])
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+  })
+
+  it('warns when deleting fails and then returns to the list', async () => {
+    const t = await open({ lan: 'EN', reply: { status: 8 } })
+    t.service.on('POST challenge/delete', new TypeError('offline'))
+    const done = t.ctrl.doDelete()
+    await answer(t, true)
+    expect(t.root.popups.state.current!.message).toBe(
+      'An error has occurred while deleting your challenge.',
+    )
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+    await answer(t, true)
+    await done
+    expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+})
+
+describe('openDispute', () => {
+  it('asks, opens the dispute, tells the user and returns to the list', async () => {
+    const t = await open({ reply: { status: 5 } })
+    t.service.on('POST challenge/opendispute', { response: true })
+    const done = t.ctrl.openDispute()
+    await settle()
+    const question = t.root.popups.state.current!
+    expect(question.title).toBe('Abrir una incidencia')
+    expect(question.message).toBe(
+      'Se habilitará el chat con Zorvo para que expliques por qué no está bien resuelto el reto y Zorvo pueda ayudarte. <br><br>¿Seguro que deseas abrir una incidencia?',
+    )
+    question.close(true)
+    await settle()
+    expect(t.service.last('POST challenge/opendispute')!.body).toEqual({
+      action: 'challenge/opendispute',
+      IDReto: 57,
+    })
+    const notice = t.root.popups.state.current!
+    expect([notice.kind, notice.title]).toEqual(['notice', 'Incidencia abierta'])
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+    notice.close(false)
+    await done
+    expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+})
+
+describe('answering a new price', () => {
+  it('rejects it with accept 0 and returns to the list', async () => {
+    const t = await open({ reply: { status: 3, newpricing: 4 } })
+    t.service.on('POST challenge/newpricing', { response: { credits: 22 } })
+    const done = t.ctrl.dontAccept()
+    await settle()
+    const popup = t.root.popups.state.current!
+    expect([popup.title, popup.message]).toEqual([
+      'Cambio de tarifa rechazado',
+      'Tu reto será cancelado y tus créditos devueltos.',
+    ])
+    popup.close(true)
+    await done
+    expect(t.service.last('POST challenge/newpricing')!.body).toEqual({
+      action: 'challenge/newpricing',
+      IDReto: 57,
+      accept: 0,
+    })
+    expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+
+  it.each([
+    ['ES', 0, 'Al aceptar la nueva tarifa se descontará de tu cuenta 0 crédito. '],
+    ['ES', 1, 'Al aceptar la nueva tarifa se descontará de tu cuenta 1 crédito. '],
+    ['ES', 2, 'Al aceptar la nueva tarifa se descontarán de tu cuenta 2 créditos. '],
+    ['ES', '3', 'Al aceptar la nueva tarifa se descontarán de tu cuenta 3 créditos. '],
+    ['EN', 0, 'When accepting the new fee, 0 credit will be deducted from your account.'],
+    ['EN', 1, 'When accepting the new fee, 1 credit will be deducted from your account.'],
+    ['EN', 2, 'When accepting the new fee, 2 credits will be deducted from your account.'],
+    ['EN', 3, 'When accepting the new fee, 3 credits will be deducted from your account.'],
+  ] as const)('in %s a price of %o asks %o', async (lan, newpricing, first) => {
+    const t = await open({ lan, reply: { status: 9, newpricing } })
+    void t.ctrl.accept()
+    await settle()
+    const popup = t.root.popups.state.current!
+    const last =
+      lan === 'ES'
+        ? '¿Seguro que deseas aceptar la nueva tarifa?'
+        : ' Do you want to accept the new fee?'
+    expect(popup.title).toBe(lan === 'ES' ? 'Aceptar la nueva tarifa' : 'Accept new fee')
+    expect(popup.message).toBe(`${first}<br><br>${last}`)
+  })
+
+  it('shows a price as text, never as markup', async () => {
+    const t = await open({ reply: { status: 9, newpricing: '<img src=x onerror=alert(1)>' } })
+    void t.ctrl.accept()
+    await settle()
+    expect(t.root.popups.state.current!.message).not.toContain('<img')
+  })
+
+  it.each([
+    [3, 0, 3],
+    [5, '2', 5],
+    ['7', 2, '7'],
+  ])('with a balance of %o, %o paid and a price of %o accepts', async (credits, old, price) => {
+    const t = await open({ reply: { status: 3, oldcredits: old, newpricing: price } })
+    t.root.credits = credits
+    t.service.on('POST challenge/newpricing', { response: { credits: 0 } })
+    const done = t.ctrl.accept()
+    await answer(t, true)
+    await done
+    expect(t.service.last('POST challenge/newpricing')!.body).toEqual({
+      action: 'challenge/newpricing',
+      IDReto: 57,
+      accept: 1,
+    })
+    expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+
+  it.each([true, false])(
+    'with too small a balance tells so and, closed with %s, opens the credits screen',
+    async (button) => {
+      const t = await open({ lan: 'EN', reply: { status: 3, oldcredits: 2, newpricing: 3 } })
+      t.root.credits = 2
+      const done = t.ctrl.accept()
+      await answer(t, true)
+      const popup = t.root.popups.state.current!
+      expect([popup.title, popup.message]).toEqual([
+        'New fee',
+        'You do not have enough credits, buy more before continuing.',
+      ])
+      popup.close(button)
+      await done
+      expect(t.service.seen('POST challenge/newpricing')).toEqual([])
+      expect(t.root.navigation.current).toBe('menu.buyCredits')
+    },
+  )
+
+  it('sends nothing when the question is cancelled', async () => {
+    const t = await open({ reply: { status: 9, newpricing: 1 } })
+    const done = t.ctrl.accept()
+    await answer(t, false)
+    await done
+    expect(t.service.requests.filter((r) => r.method === 'POST')).toEqual([])
+  })
+})
+
+describe('a failed request of an action that stays silent', () => {
+  it.each([
+    ['openDispute', 5],
+    ['dontAccept', 3],
+    ['accept', 9],
+  ] as const)('%s leaves the user on the detail with no message', async (action, status) => {
+    const t = await open({ reply: { status, newpricing: 1 } })
+    t.root.credits = 10
+    t.service.on('POST challenge/opendispute', { status: 500, body: {} })
+    t.service.on('POST challenge/newpricing', { status: 402, body: {} })
+    const done = t.ctrl[action]()
+    await answer(t, true)
+    await done
+    expect(t.service.requests.filter((r) => r.method === 'POST')).toHaveLength(1)
+    expect(t.root.popups.state.current).toBeNull()
+    expect(t.root.loading.state.shown).toBe(false)
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+  })
+})

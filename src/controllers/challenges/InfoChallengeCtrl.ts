@@ -1,0 +1,212 @@
+import type { Root } from '../../app/root'
+import { hrefToJS } from '../../app/richText'
+import { lookUp } from '../../app/texts'
+import { asList, asText, member, toNumber } from '../../services/reply'
+import {
+  accept,
+  doDelete,
+  doEdit,
+  doEditComments,
+  dontAccept,
+  openDispute,
+  type ChallengeScreen,
+} from './challengeActions'
+import { infoChallengeTexts, type InfoChallengeTextKey } from './infoChallengeTexts'
+import type { IconName } from '../../templates/components/icons'
+import { getState, getStateIcon, opens, type StatusControl } from './status'
+
+/** A chat row, ready to draw: its text has passed the link rule once, when it arrived. */
+export interface ChatRow {
+  readonly fromTeam: boolean
+  readonly html: string
+  readonly ago: string
+}
+
+const HEADER_PICTURES = /^[0-9]$/
+
+/** A chat message as the service or the app wrote it, made ready to draw. */
+function chatRow(message: unknown): ChatRow {
+  // frozen rows are left out of Vue's reactivity: a long chat costs nothing to observe
+  return Object.freeze({
+    fromTeam: toNumber(member(message, 'from')) === 0,
+    html: hrefToJS(asText(member(message, 'text'))),
+    ago: asText(member(message, 'ago')),
+  })
+}
+
+/** An amount that may be missing: missing or empty counts as 0, anything else as sent. */
+function amount(value: unknown): unknown {
+  return value === undefined || value === null || value === '' ? 0 : value
+}
+
+/** The challenge detail: one challenge with its chat, and the actions its status allows. */
+export class InfoChallengeCtrl implements ChallengeScreen {
+  readonly texts = infoChallengeTexts()
+  data = {
+    name: '',
+    /** the status code; 0 until the challenge has loaded */
+    state: 0,
+    desc: '',
+    coments: '',
+    /** index into `languages` */
+    lang: NaN,
+    date: '',
+    chat: [] as ChatRow[],
+    randomImg: '',
+    files: [] as string[],
+    /** what the challenge cost, as sent; read as a number by `accept` */
+    oldCredits: 0 as unknown,
+    /** the proposed price, as sent */
+    newPricing: 0 as unknown,
+    type: '',
+    solutionLinks: [] as string[],
+    fecha_fin: '',
+    sex: '' as unknown,
+    newMessage: '',
+  }
+  private model = ''
+
+  constructor(readonly root: Root) {
+    root.platform.device.model().then(
+      (model) => (this.model = model),
+      () => undefined,
+    )
+  }
+
+  text(key: InfoChallengeTextKey): string {
+    return lookUp(this.texts, this.root.language, key)
+  }
+
+  /** Loads the challenge named by the list, then the user's record for the avatar. */
+  async load(): Promise<void> {
+    const { root } = this
+    root.show()
+    let reply: unknown
+    try {
+      reply = member(await root.webService.get('getChallenge'), 'response')
+    } catch {
+      root.hide()
+      return
+    }
+    root.hide()
+    this.fill(reply)
+    root.params.usuario.IDUsuario = root.storage.get('ZV_id')
+    try {
+      this.data.sex = member(member(await root.webService.get('usuario'), 'response'), 'sex')
+    } catch {
+      // the avatar stays the default one
+    }
+  }
+
+  private fill(reply: unknown): void {
+    const data = this.data
+    const field = (key: string) => member(reply, key)
+    data.name = asText(field('name'))
+    data.state = toNumber(field('status'))
+    data.desc = asText(field('text'))
+    data.coments = asText(field('comments')) || this.text('nocomments')
+    data.lang = toNumber(field('language')) - 1
+    data.date = asText(field('date'))
+    data.chat = asList(field('chat')).map(chatRow)
+    data.randomImg = asText(field('random_img'))
+    data.files = asList(field('downloadLinks')).map(asText)
+    data.oldCredits = amount(field('oldcredits'))
+    data.newPricing = amount(field('newpricing'))
+    data.type = asText(field('type'))
+    data.solutionLinks = asList(field('solutionLinks')).map(asText)
+    data.fecha_fin = asText(field('fecha_fin'))
+  }
+
+  getState(): string {
+    return getState(this.data.state, (key) => this.text(key))
+  }
+
+  getStateIcon(): IconName | undefined {
+    return getStateIcon(this.data.state)
+  }
+
+  /** Whether the current status offers a control. */
+  opens(control: StatusControl): boolean {
+    return opens(this.data.state, control)
+  }
+
+  /** The header picture; none for a number the app has no picture for. */
+  getHeaderImg(): string | undefined {
+    return HEADER_PICTURES.test(this.data.randomImg)
+      ? `img/headerChallenge/${this.data.randomImg}.jpg`
+      : undefined
+  }
+
+  /** The user's avatar by `sex`: 1 and 0 (also while unknown) have their own, others share one. */
+  getAvatar(): string {
+    const sex = this.data.sex
+    const code = sex === undefined || sex === null || sex === '' ? 0 : toNumber(sex)
+    return code === 1 ? 'img/usuario.png' : code === 0 ? 'img/usuaria.png' : 'img/usuarie.png'
+  }
+
+  getLanguage(): string {
+    return asText(asList(this.texts[this.root.language].languages)[this.data.lang])
+  }
+
+  /** A list whose only entry is empty holds no solution. */
+  hasSolution(): boolean {
+    const links = this.data.solutionLinks
+    return links.length > 1 || (links.length === 1 && links[0] !== '')
+  }
+
+  openLink(): void {
+    this.root.platform.browser.open(this.data.solutionLinks[0] ?? '')
+  }
+
+  downLoadFile(address: string): void {
+    this.root.platform.browser.open(address)
+  }
+
+  async doSend(): Promise<void> {
+    const { root, data } = this
+    const message = data.newMessage.trim()
+    if (!message) return
+    const record = root.params.challengeComment
+    record.IDReto = root.params.getChallenge.IDReto
+    record.comment = message
+    root.show()
+    try {
+      await root.webService.post('challengeComment')
+    } catch {
+      root.hide()
+      return
+    }
+    root.hide()
+    data.chat.push(chatRow({ from: 1, text: message, ago: this.text('ago') }))
+    data.newMessage = ''
+  }
+
+  /** Lifts the edit popups clear of the keyboard on the small iPhone 4 screen. */
+  setKeyboardPosition(focused: boolean): void {
+    if (this.model.includes('iPhone4')) this.root.popups.moveTo(focused ? -180 : 0)
+  }
+
+  doEditComments(): Promise<void> {
+    return doEditComments(this)
+  }
+
+  doEdit(): Promise<void> {
+    return doEdit(this)
+  }
+
+  doDelete(): Promise<void> {
+    return doDelete(this)
+  }
+
+  openDispute(): Promise<void> {
+    return openDispute(this)
+  }
+
+  dontAccept(): Promise<void> {
+    return dontAccept(this)
+  }
+
+  accept(): Promise<void> {
+    return accept(this)
+  }
+}

@@ -1,0 +1,159 @@
+import type { Root } from '../../app/root'
+import type { RouteName } from '../../app/routes'
+import type { Lang } from '../../app/texts'
+import type { RecordName } from '../../services/records'
+import { asText, toNumber } from '../../services/reply'
+import { replaceFile } from './attachments'
+import type { InfoChallengeTextKey } from './infoChallengeTexts'
+
+/** What the actions read and change of the detail screen they are offered on. */
+export interface ChallengeScreen {
+  readonly root: Root
+  readonly data: { coments: string; desc: string; oldCredits: unknown; newPricing: unknown }
+  text(key: InfoChallengeTextKey): string
+  setKeyboardPosition(focused: boolean): void
+}
+
+/** The challenge on screen, as the list named it. */
+const current = (root: Root) => root.params.getChallenge.IDReto
+
+/** Posts a record under the loading overlay; true when the service took it. */
+async function post(root: Root, record: RecordName): Promise<boolean> {
+  root.show()
+  try {
+    await root.webService.post(record)
+    return true
+  } catch {
+    return false
+  } finally {
+    root.hide()
+  }
+}
+
+/** A warning, then the given screen however it is closed. */
+async function warnThenGo(screen: ChallengeScreen, key: InfoChallengeTextKey, route: RouteName) {
+  const { root } = screen
+  await root.popups.notice(root.globalText('warning'), screen.text(key))
+  root.doNavigate(route)
+}
+
+/** Asks a question with a text area bound to a record field; the answer and the trimmed text. */
+async function askText(
+  screen: ChallengeScreen,
+  title: InfoChallengeTextKey,
+  placeholder: InfoChallengeTextKey,
+  record: Record<string, unknown>,
+  field: string,
+  okLabel?: string,
+): Promise<string> {
+  const yes = await screen.root.popups.question(screen.text(title), '', okLabel, {
+    input: {
+      kind: 'textarea',
+      record,
+      field,
+      placeholder: screen.text(placeholder),
+      onFocusChange: (focused) => screen.setKeyboardPosition(focused),
+    },
+  })
+  return yes ? asText(record[field]).trim() : ''
+}
+
+/** Edits the comments; the only action that stays on the screen. */
+export async function doEditComments(screen: ChallengeScreen): Promise<void> {
+  const { root, data } = screen
+  const record = root.params.editComment
+  record.comments = data.coments
+  const comments = await askText(
+    screen,
+    'editcomments',
+    'comentPlaceholder',
+    record,
+    'comments',
+    root.globalText('send'),
+  )
+  if (!comments) return
+  record.IDReto = current(root)
+  if (await post(root, 'editComment')) data.coments = comments
+  else await root.popups.notice(root.globalText('warning'), screen.text('erroredit'))
+}
+
+/** Edits a written challenge's text, or replaces the file of one sent as a file. */
+export async function doEdit(screen: ChallengeScreen): Promise<void> {
+  const { root, data } = screen
+  if (!data.desc) {
+    await replaceFile(root, current(root), {
+      title: screen.text('attach'),
+      message: screen.text('uploadchallenge'),
+      pickError: screen.text('errorfile'),
+      uploadError: screen.text('errorchallenge'),
+    })
+    return
+  }
+  const record = root.params.newText
+  record.text = data.desc
+  root.params.challenge.text = ''
+  const text = await askText(screen, 'newtext', 'editReto', record, 'text')
+  if (!text) return
+  record.IDReto = current(root)
+  if (await post(root, 'newText')) root.doNavigate('menu.challenges')
+  else await warnThenGo(screen, 'errorchallenge', 'menu.challenges')
+}
+
+export async function doDelete(screen: ChallengeScreen): Promise<void> {
+  const { root } = screen
+  if (!(await root.popups.question(screen.text('delete'), screen.text('deletechallenge')))) return
+  root.params.deleteChallenge.IDReto = current(root)
+  if (await post(root, 'deleteChallenge')) root.doNavigate('menu.challenges')
+  else await warnThenGo(screen, 'deleteerror', 'menu.challenges')
+}
+
+export async function openDispute(screen: ChallengeScreen): Promise<void> {
+  const { root } = screen
+  if (!(await root.popups.question(screen.text('openincidence'), screen.text('openchat')))) return
+  root.params.openDispute.IDReto = current(root)
+  if (!(await post(root, 'openDispute'))) return
+  await root.popups.notice(screen.text('openedincidence'), screen.text('openchat2'))
+  root.doNavigate('menu.challenges')
+}
+
+/** Answers the proposed price; a failure leaves the user where they are, with no message. */
+async function answerPrice(root: Root, accepted: 0 | 1): Promise<void> {
+  const record = root.params.newPricing
+  record.IDReto = current(root)
+  record.accept = accepted
+  if (await post(root, 'newPricing')) root.doNavigate('menu.challenges')
+}
+
+export async function dontAccept(screen: ChallengeScreen): Promise<void> {
+  const { root } = screen
+  const title = screen.text('changeprice')
+  if (await root.popups.question(title, screen.text('changepricerejected'))) {
+    await answerPrice(root, 0)
+  }
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
+/** The question before a new price is accepted, in the screen's language. */
+export function priceMessage(lan: Lang, price: unknown): string {
+  const many = toNumber(price) > 1
+  // the price goes into the popup's markup as sent, so as text only
+  const shown = escapeHtml(asText(price))
+  return lan === 'ES'
+    ? `Al aceptar la nueva tarifa se descontará${many ? 'n' : ''} de tu cuenta ${shown} crédito${many ? 's' : ''}. <br><br>¿Seguro que deseas aceptar la nueva tarifa?`
+    : `When accepting the new fee, ${shown} credit${many ? 's' : ''} will be deducted from your account.<br><br> Do you want to accept the new fee?`
+}
+
+export async function accept(screen: ChallengeScreen): Promise<void> {
+  const { root, data } = screen
+  const message = priceMessage(root.language, data.newPricing)
+  if (!(await root.popups.question(screen.text('okprice'), message))) return
+  const old = toNumber(data.oldCredits)
+  // what was paid counts on both sides: the balance must cover the new price
+  if (toNumber(root.credits) + old >= old + toNumber(data.newPricing)) {
+    await answerPrice(root, 1)
+    return
+  }
+  await root.popups.notice(screen.text('newprice'), screen.text('nocredits'))
+  root.doNavigate('menu.buyCredits')
+}
