@@ -20,6 +20,7 @@ export function capacitorPlatform(secretKeys: readonly string[]): Platform {
     browser: new CapacitorBrowser(),
     keyboard: new CapacitorKeyboard(kind === 'ios'),
     statusBar: new CapacitorStatusBar(),
+    pickers: async () => new (await import('./pickers/capacitor')).CapacitorPickers(),
     fileTransfer: async () =>
       new (await import('./fileTransfer/capacitor')).CapacitorFileTransfer(),
     push: async () => new (await import('./push/capacitor')).CapacitorPush(),

@@ -5,6 +5,7 @@ import { FakeDevice } from './device/fake'
 import { FakeFileTransfer } from './fileTransfer/fake'
 import { FakeKeyboard } from './keyboard/fake'
 import { FakeKeyValueStore } from './keyValueStore/fake'
+import { FakePickers } from './pickers/fake'
 import { FakePush } from './push/fake'
 import { FakeStatusBar } from './statusBar/fake'
 import { FakeStore } from './store/fake'
@@ -18,7 +19,12 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser
   keyboard?: FakeKeyboard
   statusBar?: FakeStatusBar
-  fakes: { fileTransfer: FakeFileTransfer; push: FakePush; store: FakeStore }
+  fakes: {
+    fileTransfer: FakeFileTransfer
+    pickers: FakePickers
+    push: FakePush
+    store: FakeStore
+  }
 }
 
 export interface FakePlatformOptions {
@@ -33,6 +39,7 @@ export interface FakePlatformOptions {
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const kind = options.kind ?? 'android'
   const fileTransfer = new FakeFileTransfer()
+  const pickers = new FakePickers()
   const push = new FakePush()
   const store = new FakeStore()
   const phone = kind !== 'none'
@@ -44,7 +51,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     appEvents: new FakeAppEvents(),
     browser: new FakeBrowser(),
     fileTransfer: async () => fileTransfer,
-    fakes: { fileTransfer, push, store },
+    pickers: async () => pickers,
+    fakes: { fileTransfer, pickers, push, store },
     ...(phone && {
       keyboard: new FakeKeyboard(),
       statusBar: new FakeStatusBar(),

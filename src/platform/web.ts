@@ -21,6 +21,7 @@ export function webPlatform(): Platform {
     appEvents: new WebAppEvents(),
     browser: new WebBrowser(),
     fileTransfer: async () => new (await import('./fileTransfer/web')).WebFileTransfer(),
+    pickers: async () => new (await import('./pickers/web')).WebPickers(),
     ...(phone && {
       keyboard: new WebKeyboard(),
       statusBar: new WebStatusBar(),

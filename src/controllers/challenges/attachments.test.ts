@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest'
+import { settle, testRoot, type TestRoot } from '../../app/testing'
+import { chooseSource, describeFile, replaceFile, uploadFile, type FileRow } from './attachments'
+
+const TEXTS = {
+  title: 'Adjunta tu reto',
+  message: '¿Cómo quieres subir tu archivo?',
+  pickError: 'Se ha producido un error al intentar recuperar el archivo.',
+  uploadError: 'Se ha producido un error al enviar tu reto.',
+}
+
+/** Taps the choice button with this label in the open popup; "X" closes it. */
+async function tap({ root }: TestRoot, label: string) {
+  await settle()
+  const popup = root.popups.state.current!
+  popup.close(label === 'X' ? false : popup.choices.find((c) => c.label === label)!)
+  await settle()
+}
+
+describe('choosing a source', () => {
+  it.each([
+    ['android', ['CÁMARA', 'FICHERO']],
+    ['ios', ['CÁMARA', 'GALERÍA', 'FICHERO']],
+  ] as const)('on %s offers %j', async (kind, labels) => {
+    const t = testRoot({ kind })
+    void chooseSource(t.root, TEXTS)
+    await settle()
+    const popup = t.root.popups.state.current!
+    expect(popup.kind).toBe('choice')
+    expect(popup.title).toBe(TEXTS.title)
+    expect(popup.message).toBe(TEXTS.message)
+    expect(popup.choices.map((c) => c.label)).toEqual(labels)
+  })
+
+  it('closed with X starts nothing', async () => {
+    const t = testRoot()
+    const picked = chooseSource(t.root, TEXTS)
+    await tap(t, 'X')
+    expect(await picked).toBeNull()
+    expect(t.platform.fakes.pickers.calls).toEqual([])
+  })
+
+  it.each([
+    ['android', 'CÁMARA', 1],
+    ['ios', 'CÁMARA', 1],
+    ['ios', 'GALERÍA', 0],
+  ] as const)('on %s %s takes a picture from source %i', async (kind, label, source) => {
+    const t = testRoot({ kind })
+    const picked = chooseSource(t.root, TEXTS)
+    await tap(t, label)
+    expect(await picked).toEqual({
+      source: source ? 'camera' : 'gallery',
+      address: 'file:///camera/photo.jpg',
+    })
+    expect(t.platform.fakes.pickers.calls).toEqual([
+      {
+        method: 'takePicture',
+        argument: {
+          quality: 90,
+          source,
+          width: 905,
+          height: 1280,
+          correctOrientation: true,
+          allowEditing: false,
+        },
+      },
+    ])
+  })
+
+  it.each([
+    ['cancelled', null],
+    ['failed', new Error('camera broken')],
+  ])('a %s picture is silently nothing', async (_, answer) => {
+    const t = testRoot()
+    t.platform.fakes.pickers.picture = answer
+    const picked = chooseSource(t.root, TEXTS)
+    await tap(t, 'CÁMARA')
+    expect(await picked).toBeNull()
+    expect(t.root.popups.state.current).toBeNull()
+  })
+
+  it.each([
+    ['android', 'chooseFile', undefined],
+    ['ios', 'pickDocument', ['public.item', 'public.content', 'public.data']],
+  ] as const)('on %s FICHERO opens %s', async (kind, method, argument) => {
+    const t = testRoot({ kind })
+    const picked = chooseSource(t.root, TEXTS)
+    await tap(t, 'FICHERO')
+    expect((await picked)?.address).toBeTruthy()
+    expect(t.platform.fakes.pickers.calls).toEqual([{ method, argument }])
+  })
+
+  it.each(['android', 'ios'] as const)(
+    'on %s a failed file pick warns and gives nothing',
+    async (kind) => {
+      const t = testRoot({ kind })
+      t.platform.fakes.pickers.chosenFile = new Error('denied')
+      t.platform.fakes.pickers.document = new Error('denied')
+      const picked = chooseSource(t.root, TEXTS)
+      await tap(t, 'FICHERO')
+      const popup = t.root.popups.state.current!
+      expect([popup.kind, popup.title, popup.message]).toEqual([
+        'notice',
+        'Atención',
+        TEXTS.pickError,
+      ])
+      popup.close(true)
+      expect(await picked).toBeNull()
+    },
+  )
+})
+
+describe('describing a picked file', () => {
+  const row = (): FileRow => ({ files: undefined, fileName: 'old.pdf', fileSize: 7 })
+
+  it('on Android names the file after its native path and measures it', async () => {
+    const t = testRoot({ kind: 'android' })
+    const address = 'content://docs/42'
+    t.platform.fakes.pickers.paths[address] = '/storage/emulated/0/Deberes/tema1.pdf'
+    t.platform.fakes.pickers.files[address] = { name: '42', size: 512 }
+    const shown = { ...row(), files: address }
+    await describeFile(t.root, { source: 'chooser', address }, shown)
+    expect(shown).toEqual({ files: address, fileName: 'tema1.pdf', fileSize: 512 })
+  })
+
+  it('on iOS measures a document at its file:/// address and keeps the picked one', async () => {
+    const t = testRoot({ kind: 'ios' })
+    const address = '/private/var/mobile/tmp/doc.pdf'
+    t.platform.fakes.pickers.files['file:///var/mobile/tmp/doc.pdf'] = { name: 'doc.pdf', size: 9 }
+    const shown = { ...row(), files: address }
+    await describeFile(t.root, { source: 'document', address }, shown)
+    expect(shown).toEqual({ files: address, fileName: 'doc.pdf', fileSize: 9 })
+  })
+
+  it('on iOS takes name and size of a picture from its metadata', async () => {
+    const t = testRoot({ kind: 'ios' })
+    const address = 'file:///tmp/photo.jpg'
+    t.platform.fakes.pickers.files[address] = { name: 'photo.jpg', size: 2048 }
+    const shown = { ...row(), files: address }
+    await describeFile(t.root, { source: 'gallery', address }, shown)
+    expect(shown).toEqual({ files: address, fileName: 'photo.jpg', fileSize: 2048 })
+    expect(t.platform.fakes.pickers.calls.map((c) => c.method)).toEqual(['metadata'])
+  })
+
+  it.each(['android', 'ios'] as const)(
+    'on %s a file that cannot be read keeps the earlier name and size',
+    async (kind) => {
+      const t = testRoot({ kind })
+      const shown = { ...row(), files: 'file:///gone' }
+      await describeFile(t.root, { source: 'camera', address: 'file:///gone' }, shown)
+      expect(shown).toEqual({ files: 'file:///gone', fileName: 'old.pdf', fileSize: 7 })
+    },
+  )
+
+  it('drops what arrives for a pick that was replaced meanwhile', async () => {
+    const t = testRoot({ kind: 'ios' })
+    t.platform.fakes.pickers.files['file:///a'] = { name: 'a', size: 1 }
+    const shown = { ...row(), files: 'file:///b' }
+    await describeFile(t.root, { source: 'camera', address: 'file:///a' }, shown)
+    expect(shown.fileName).toBe('old.pdf')
+  })
+})
+
+describe('uploading', () => {
+  it('posts the file as the part "file" with the client headers and no lang', async () => {
+    const t = testRoot({ secrets: { ZV_token: 'tok' }, stored: { lng: 'es-ES' } })
+    expect(await uploadFile(t.root, 57, 'file:///a.jpg', 'image.jpeg')).toBe(true)
+    expect(t.platform.fakes.fileTransfer.uploads).toEqual([
+      {
+        fileAddress: 'file:///a.jpg',
+        url: 'http://service.test/api/v1.0/file/57',
+        options: {
+          fileKey: 'file',
+          fileName: 'image.jpeg',
+          headers: {
+            'Content-Type': 'application/json',
+            'api-key': t.root.settings.apiKey,
+            Authorization: 'Bearer tok',
+          },
+        },
+      },
+    ])
+  })
+
+  it('puts the identifier into the address as one encoded path segment', async () => {
+    const t = testRoot()
+    await uploadFile(t.root, '5/../x?y', 'file:///a.jpg')
+    const [upload] = t.platform.fakes.fileTransfer.uploads
+    expect(upload!.url).toBe('http://service.test/api/v1.0/file/5%2F..%2Fx%3Fy')
+    expect(upload!.options).not.toHaveProperty('fileName')
+    expect(upload!.options.headers.Authorization).toBe('Bearer null')
+  })
+
+  it('reports a failed upload, and sends nothing without an identifier', async () => {
+    const t = testRoot()
+    t.platform.fakes.fileTransfer.fail = true
+    expect(await uploadFile(t.root, 3, 'file:///a.jpg')).toBe(false)
+    expect(await uploadFile(t.root, undefined, 'file:///a.jpg')).toBe(false)
+    expect(t.platform.fakes.fileTransfer.uploads).toHaveLength(1)
+  })
+})
+
+describe('replacing a challenge file', () => {
+  it('uploads the pick at once without a file name and returns to the list', async () => {
+    const t = testRoot()
+    t.root.doNavigate('menu.infoChallenge')
+    const done = replaceFile(t.root, 57, TEXTS)
+    await tap(t, 'CÁMARA')
+    await done
+    const [upload] = t.platform.fakes.fileTransfer.uploads
+    expect(upload!.url).toBe('http://service.test/api/v1.0/file/57')
+    expect(upload!.options.fileName).toBeUndefined()
+    expect(t.root.loading.state.shown).toBe(false)
+    expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+
+  it.each([true, false])(
+    'after a failed upload warns, and closed with OK=%s returns to the list',
+    async (answer) => {
+      const t = testRoot()
+      t.root.doNavigate('menu.infoChallenge')
+      t.platform.fakes.fileTransfer.fail = true
+      const done = replaceFile(t.root, 57, TEXTS)
+      await tap(t, 'CÁMARA')
+      const popup = t.root.popups.state.current!
+      expect([popup.title, popup.message]).toEqual(['Atención', TEXTS.uploadError])
+      expect(t.root.loading.state.shown).toBe(false)
+      expect(t.root.navigation.current).toBe('menu.infoChallenge')
+      popup.close(answer)
+      await done
+      expect(t.root.navigation.current).toBe('menu.challenges')
+    },
+  )
+
+  it('with nothing picked stays on the detail', async () => {
+    const t = testRoot()
+    t.root.doNavigate('menu.infoChallenge')
+    const done = replaceFile(t.root, 57, TEXTS)
+    await tap(t, 'X')
+    await done
+    expect(t.platform.fakes.fileTransfer.uploads).toEqual([])
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+  })
+})

@@ -1,0 +1,209 @@
+import type { Root } from '../../app/root'
+import type { GlobalTextKey } from '../../app/globalTexts'
+import { asText } from '../../services/reply'
+import type { PickersPort, PictureOptions } from '../../platform/pickers/port'
+
+/** Where a picked file came from. */
+export type Source = 'camera' | 'gallery' | 'chooser' | 'document'
+
+/** A file picked from one of the sources. */
+export interface Picked {
+  source: Source
+  /** the address as the source returned it: this is what gets uploaded */
+  address: string
+}
+
+/** The texts of a choice of source, from the screen that offers it. */
+export interface PickTexts {
+  /** the popup's title ("Adjunta tu reto") */
+  title: string
+  /** the popup's message ("¿Cómo quieres subir tu archivo?") */
+  message: string
+  /** the warning shown when the file chooser or the document picker fails */
+  pickError: string
+}
+
+/** The texts of a file replacement: the pick's, and the warning of a failed upload. */
+export interface ReplaceTexts extends PickTexts {
+  uploadError: string
+}
+
+/** The screen state that shows a picked file: its address, name and size. */
+export interface FileRow {
+  files: string | undefined
+  fileName: string
+  fileSize: number | string
+}
+
+/** The document types offered by the iOS document picker: any document. */
+export const DOCUMENT_TYPES = ['public.item', 'public.content', 'public.data'] as const
+
+/** The part name of an upload, and the file name given after a new challenge. */
+export const UPLOAD_FIELD = 'file'
+export const NEW_CHALLENGE_FILE_NAME = 'image.jpeg'
+
+/** The options of every picture, built anew for each pick. */
+function pictureOptions(source: 0 | 1): PictureOptions {
+  return {
+    quality: 90,
+    source,
+    width: 905,
+    height: 1280,
+    correctOrientation: true,
+    allowEditing: false,
+  }
+}
+
+/** The sources each platform offers, in the order of their buttons. */
+function sources(root: Root): { source: Source; label: GlobalTextKey }[] {
+  const file = root.platform.kind === 'ios' ? 'document' : 'chooser'
+  return [
+    { source: 'camera', label: 'camera' },
+    ...(root.platform.kind === 'ios'
+      ? [{ source: 'gallery' as const, label: 'gallery' as const }]
+      : []),
+    { source: file, label: 'file' },
+  ]
+}
+
+async function pickers(root: Root): Promise<PickersPort> {
+  if (!root.platform.pickers) throw new Error('no pickers on this build')
+  return root.platform.pickers()
+}
+
+/** Runs one source; null when nothing was picked. */
+async function pickFrom(root: Root, source: Source, pickError: string): Promise<Picked | null> {
+  if (source === 'camera' || source === 'gallery') {
+    // a cancelled or failed picture changes nothing and says nothing
+    try {
+      const port = await pickers(root)
+      const address = await port.takePicture(pictureOptions(source === 'camera' ? 1 : 0))
+      return address ? { source, address } : null
+    } catch {
+      return null
+    }
+  }
+  try {
+    const port = await pickers(root)
+    const address =
+      source === 'document' ? await port.pickDocument(DOCUMENT_TYPES) : await port.chooseFile()
+    return { source, address }
+  } catch {
+    await root.popups.notice(root.globalText('warning'), pickError)
+    return null
+  }
+}
+
+/**
+ * Offers the platform's sources in a choice popup (Android: camera, file chooser; iOS: camera,
+ * photo library, document picker) and runs the one tapped.
+ * @returns the picked file, or null when the popup was closed with "X", the picture was
+ *   cancelled, or the chooser failed (after its warning has been shown and closed).
+ */
+export async function chooseSource(root: Root, texts: PickTexts): Promise<Picked | null> {
+  let chosen: Source | undefined
+  await root.popups.choice(
+    texts.title,
+    texts.message,
+    sources(root).map(({ source, label }) => ({
+      label: root.globalText(label),
+      action: () => (chosen = source),
+    })),
+  )
+  return chosen ? pickFrom(root, chosen, texts.pickError) : null
+}
+
+/** The text after the last "/" of a path. */
+const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+/**
+ * Reads a picked file's name and size into `row` as each arrives; what cannot be read leaves
+ * the earlier value. Arrivals for a pick that has since been replaced are dropped.
+ */
+export async function describeFile(root: Root, picked: Picked, row: FileRow): Promise<void> {
+  const current = () => row.files === picked.address
+  let port: PickersPort
+  try {
+    port = await pickers(root)
+  } catch {
+    return
+  }
+  const metadataAt =
+    picked.source === 'document' ? picked.address.replace('/private/', 'file:///') : picked.address
+  const metadata = port.metadata(metadataAt).then(
+    (found) => found,
+    () => undefined,
+  )
+  if (root.platform.kind === 'ios') {
+    const found = await metadata
+    if (found && current()) {
+      row.fileSize = found.size
+      row.fileName = found.name
+    }
+    return
+  }
+  // Android names the file after its native path
+  const named = port.nativePath(picked.address).then(
+    (path) => {
+      if (current()) row.fileName = lastSegment(path)
+    },
+    () => undefined,
+  )
+  const found = await metadata
+  if (found && current()) row.fileSize = found.size
+  await named
+}
+
+/**
+ * Uploads a local file to a challenge, as the part "file" of a multipart post with the
+ * client's headers (no `lang`), and the file name when one is given.
+ * @param challenge the challenge's identifier; it goes into the address as one path segment
+ * @returns whether the service took it; the reply itself is not read
+ */
+export async function uploadFile(
+  root: Root,
+  challenge: unknown,
+  address: string,
+  fileName?: string,
+): Promise<boolean> {
+  const id = asText(challenge)
+  if (id === '') return false
+  try {
+    const transfer = await root.platform.fileTransfer()
+    await transfer.upload(
+      address,
+      `${root.settings.serviceUrl}api/v1.0/file/${encodeURIComponent(id)}`,
+      {
+        fileKey: UPLOAD_FIELD,
+        ...(fileName !== undefined && { fileName }),
+        headers: {
+          'Content-Type': 'application/json',
+          'api-key': root.settings.apiKey,
+          Authorization: `Bearer ${root.storage.get('ZV_token') ?? 'null'}`,
+        },
+      },
+    )
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Replaces the file of a challenge sent as a file: offers the sources, uploads the pick at once
+ * under the loading overlay, without a file name, and returns to the challenge list (after the
+ * `uploadError` warning when the upload failed). Nothing happens when nothing is picked.
+ */
+export async function replaceFile(
+  root: Root,
+  challenge: unknown,
+  texts: ReplaceTexts,
+): Promise<void> {
+  const picked = await chooseSource(root, texts)
+  if (!picked) return
+  root.show()
+  const uploaded = await uploadFile(root, challenge, picked.address)
+  root.hide()
+  if (!uploaded) await root.popups.notice(root.globalText('warning'), texts.uploadError)
+  root.doNavigate('menu.challenges')
+}

@@ -1,0 +1,61 @@
+import type { FileMetadata, PickersPort, PictureOptions } from './port'
+
+/**
+ * Browser stand-in: every source is a hidden file input. A picked file gets a blob: address
+ * that carries its name after "#", so that the upload can name the part; its metadata is kept
+ * here by address.
+ */
+export class WebPickers implements PickersPort {
+  private readonly picked = new Map<string, File>()
+
+  constructor(private readonly doc: Document = document) {}
+
+  async takePicture(options: PictureOptions): Promise<string | null> {
+    // the camera is the capture variant of the same input; a cancelled pick is no picture
+    return this.pick('image/*', options.source === 1).catch(() => null)
+  }
+
+  chooseFile(): Promise<string> {
+    return this.pick('', false)
+  }
+
+  pickDocument(): Promise<string> {
+    return this.pick('', false)
+  }
+
+  async nativePath(address: string): Promise<string> {
+    return `/picked/${this.file(address).name}`
+  }
+
+  async metadata(address: string): Promise<FileMetadata> {
+    const file = this.file(address)
+    return { name: file.name, size: file.size }
+  }
+
+  private file(address: string): File {
+    const file = this.picked.get(address)
+    if (!file) throw new Error('no such file')
+    return file
+  }
+
+  /** Opens a file input; resolves with the picked file's address, rejects when cancelled. */
+  private pick(accept: string, capture: boolean): Promise<string> {
+    const input = this.doc.createElement('input')
+    input.type = 'file'
+    input.hidden = true
+    if (accept) input.accept = accept
+    if (capture) input.setAttribute('capture', 'environment')
+    this.doc.body.append(input)
+    return new Promise<string>((resolve, reject) => {
+      input.addEventListener('change', () => {
+        const file = input.files?.[0]
+        if (!file) return reject(new Error('nothing picked'))
+        const address = `${URL.createObjectURL(file)}#${encodeURIComponent(file.name)}`
+        this.picked.set(address, file)
+        resolve(address)
+      })
+      input.addEventListener('cancel', () => reject(new Error('cancelled')))
+      input.click()
+    }).finally(() => input.remove())
+  }
+}
