@@ -1,0 +1,69 @@
+import type { Root } from '../../app/root'
+import { lookUp } from '../../app/texts'
+import { member, toNumber } from '../../services/reply'
+import { notificationTexts, type NotificationTextKey } from './notificationTexts'
+import { isNonZero } from './signIn'
+import { asField, copyPerson, getUser } from './userRecord'
+
+/** 1: notices by e-mail; 2: notices on the phone. */
+export type Channel = 1 | 2
+
+const FLAG = { 1: 'notificationsEmail', 2: 'notificationsMobile' } as const
+
+/** The notification switches; each tap sends the whole shared record `usuario` at once. */
+export class NotificationCtrl {
+  readonly texts = notificationTexts()
+
+  constructor(private readonly root: Root) {}
+
+  text(key: NotificationTextKey): string {
+    return lookUp(this.texts, this.root.language, key)
+  }
+
+  private failed(): void {
+    this.root.hide()
+    void this.root.popups.notice(this.root.globalText('info'), this.text('errorserver'))
+  }
+
+  async load(): Promise<void> {
+    const { root } = this
+    root.show()
+    let reply: unknown
+    try {
+      reply = await getUser(root)
+    } catch {
+      this.failed()
+      return
+    }
+    root.hide()
+    copyPerson(root, reply, false)
+    const user = root.params.usuario
+    user.country = asField(member(reply, 'idpais'))
+    user.img = asField(member(reply, 'imagen'))
+    user.notificationsEmail = toNumber(member(reply, 'notificationsEmail'))
+    user.notificationsMobile = toNumber(member(reply, 'notificationsMobile'))
+  }
+
+  isOn(channel: Channel): boolean {
+    return isNonZero(this.root.params.usuario[FLAG[channel]])
+  }
+
+  /** Flips one flag and sends the record; the switch keeps its new place even if that fails. */
+  async save(channel: number): Promise<void> {
+    const { root } = this
+    const user = root.params.usuario
+    const flag = FLAG[channel === 1 ? 1 : 2]
+    user[flag] = isNonZero(user[flag]) ? 0 : 1
+    // a password changes only through the profile's confirmed save: one typed there and left
+    // unsaved must not go out with a switch
+    user.password = ''
+    root.show()
+    try {
+      await root.webService.post('usuario')
+    } catch {
+      this.failed()
+      return
+    }
+    root.hide()
+  }
+}
