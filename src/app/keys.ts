@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import type { KeyValueStore } from '../platform/keyValueStore/port'
 
 /**
@@ -49,6 +50,9 @@ export function storedText(value: unknown): string {
  * routed to the protected credential storage and the rest to the plain key-value store.
  */
 export class PersistedStore {
+  // counts the writes, so that a layout that read a key is drawn again when a key changes
+  private readonly writes = shallowRef(0)
+
   constructor(
     private readonly plain: KeyValueStore,
     private readonly secure: KeyValueStore,
@@ -60,12 +64,14 @@ export class PersistedStore {
 
   /** The stored text, or null when the key is absent. */
   get(key: Key): string | null {
+    void this.writes.value
     return this.backing(key).get(key)
   }
 
   /** Stores a value in its text form. */
   set(key: Key, value: string | number | boolean): void {
     this.backing(key).set(key, storedText(value))
+    this.writes.value++
   }
 
   /**
@@ -73,10 +79,13 @@ export class PersistedStore {
    * keeps its earlier value instead of turning into the text "undefined".
    */
   setFromReply(key: Key, value: unknown): void {
-    if (value !== undefined) this.backing(key).set(key, storedText(value))
+    if (value === undefined) return
+    this.backing(key).set(key, storedText(value))
+    this.writes.value++
   }
 
   remove(key: Key): void {
     this.backing(key).remove(key)
+    this.writes.value++
   }
 }
