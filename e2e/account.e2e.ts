@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
+import { DEMO, seed } from './support/ops.js'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => seed('demo'))
+
+/** A fresh phone-sized page on the login screen; `tourSeen` marks the tour as seen beforehand. */
+async function open(tourSeen = false) {
+  const { context, page } = await newPage(browser, { locale: 'es-ES' })
+  if (tourSeen) await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
+  const watch = watchErrors(page)
+  const logins: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('api/v1.0/authenticate')) logins.push(r.url())
+  })
+  await page.goto(appUrl('?platform=android'))
+  await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
+  return { context, page, watch, logins }
+}
+
+async function logIn(page: Page) {
+  await page.getByPlaceholder('Correo electrónico').fill(DEMO.email)
+  await page.getByPlaceholder('Contraseña', { exact: true }).fill(DEMO.password)
+  await page.getByText('INICIAR SESIÓN', { exact: true }).click()
+}
+
+const route = (page: Page) => new URL(page.url()).hash
+
+async function openMore(page: Page, entry: string) {
+  await page.locator('[data-tab="menuContentMore"]').click()
+  await page.locator('.zv-screen-more').getByText(entry, { exact: true }).click()
+}
+
+describe('account', () => {
+  it('signs up after accepting the terms and lands on the tour', async () => {
+    const { context, page, watch } = await open()
+    await page.getByText('REGÍSTRATE', { exact: true }).click()
+    const screen = page.locator('.zv-screen-register')
+    await screen.getByPlaceholder('Correo electrónico').fill('nueva@zorvo.example')
+    await screen.getByPlaceholder('Contraseña', { exact: true }).fill('secreto12')
+    await screen.getByPlaceholder('Repite la contraseña').fill('secreto12')
+    await screen.getByText('CREAR CUENTA', { exact: true }).click()
+    const dialog = page.getByRole('dialog', { name: 'Condiciones de uso' })
+    const [terms] = await Promise.all([
+      context.waitForEvent('page'),
+      dialog.locator('[data-action="openLink"]').click(),
+    ])
+    expect(terms.url()).toContain('terminos-y-condiciones-de-uso-app/')
+    await dialog.getByText('ACEPTAR', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('#/tour')
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+
+  it('logs in, logs in again by itself after a restart, and not after logging out', async () => {
+    const { context, page, watch, logins } = await open(true)
+    await logIn(page)
+    await page.locator('.zv-tab-bar').waitFor()
+    expect(route(page)).toBe('#/menu/challenges')
+
+    await page.reload()
+    await page.locator('.zv-tab-bar').waitFor()
+    expect(logins).toHaveLength(2)
+
+    await openMore(page, 'Salir')
+    await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
+    expect(route(page)).toBe('#/login')
+    await page.reload()
+    await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
+    expect(await watch.settled()).toEqual([])
+    expect(logins).toHaveLength(2)
+    expect(await page.getByPlaceholder('Correo electrónico').inputValue()).toBe('')
+    await context.close()
+  })
+
+  it('keeps an edited profile after a restart', async () => {
+    const { context, page, watch } = await open(true)
+    await logIn(page)
+    await page.locator('.zv-tab-bar').waitFor()
+    await openMore(page, 'Mi cuenta')
+    const screen = page.locator('.zv-screen-profile')
+    await expect.poll(() => screen.locator('.zv-profile-email').textContent()).toBe(DEMO.email)
+    await screen.locator('input').first().fill('Lucía')
+    await screen.getByRole('radio', { name: 'Hombre' }).click()
+    await screen.getByText('GUARDAR', { exact: true }).click()
+    await page.getByText('Tus cambios han sido correctamente guardados.').waitFor()
+    await page.getByRole('dialog').getByText('ACEPTAR', { exact: true }).click()
+
+    await page.reload()
+    await page.locator('.zv-tab-bar').waitFor()
+    await openMore(page, 'Mi cuenta')
+    await expect.poll(() => screen.locator('input').first().inputValue()).toBe('Lucía')
+    expect(await screen.getByRole('radio', { name: 'Hombre' }).getAttribute('aria-checked')).toBe(
+      'true',
+    )
+    expect(await screen.locator('.zv-profile-avatar').getAttribute('src')).toBe('img/usuario.png')
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+})
