@@ -10,10 +10,10 @@ export const MISSING = undefined as unknown as Missing
  * A screen's text table: the same keys in both languages. A key present in one language and
  * absent from the other is a type error, unless it is marked `MISSING` there on purpose.
  */
-export function defineTexts<T extends Record<string, unknown>>(table: {
-  ES: T
-  EN: NoInfer<{ [K in keyof T]: T[K] | Missing }>
-}): { ES: T; EN: { [K in keyof T]: T[K] | Missing } } {
+export function defineTexts<
+  T extends Record<string, unknown>,
+  E extends { [K in keyof T]: T[K] | Missing } & Record<Exclude<keyof E, keyof T>, never>,
+>(table: { ES: T; EN: E }): { ES: T; EN: E } {
   return table
 }
 

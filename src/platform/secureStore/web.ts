@@ -34,20 +34,24 @@ const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c)
  * that lives in IndexedDB, so localStorage only ever holds ciphertext.
  */
 export class WebSecureStore extends CachedStore implements SecureStore {
-  private key: CryptoKey | null = null
+  private key: Promise<CryptoKey> | null = null
 
   constructor(private readonly storage: Storage = window.localStorage) {
     super()
   }
 
   async preload(): Promise<void> {
-    this.key = await this.loadKey()
+    const sealed: [string, string][] = []
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i)
-      if (!name?.startsWith(PREFIX)) continue
-      const sealed = this.storage.getItem(name)
+      const value = name?.startsWith(PREFIX) ? this.storage.getItem(name) : null
+      if (name && value) sealed.push([name, value])
+    }
+    // nothing stored yet (a first start): the key is made at the first write instead
+    if (sealed.length === 0) return
+    for (const [name, value] of sealed) {
       try {
-        if (sealed) this.values.set(name.slice(PREFIX.length), await this.open(sealed))
+        this.values.set(name.slice(PREFIX.length), await this.open(value))
       } catch {
         // sealed under a key that no longer exists: the secret is gone
         this.storage.removeItem(name)
@@ -58,6 +62,11 @@ export class WebSecureStore extends CachedStore implements SecureStore {
   protected async persist(key: string, value: string | null): Promise<void> {
     if (value === null) this.storage.removeItem(PREFIX + key)
     else this.storage.setItem(PREFIX + key, await this.seal(value))
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.loadKey()
+    return this.key
   }
 
   private async loadKey(): Promise<CryptoKey> {
@@ -80,7 +89,7 @@ export class WebSecureStore extends CachedStore implements SecureStore {
     const iv = crypto.getRandomValues(new Uint8Array(12))
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
-      this.key!,
+      await this.cryptoKey(),
       new TextEncoder().encode(value),
     )
     return `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`
@@ -90,7 +99,7 @@ export class WebSecureStore extends CachedStore implements SecureStore {
     const [iv, data] = sealed.split('.')
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: fromBase64(iv ?? '') as BufferSource },
-      this.key!,
+      await this.cryptoKey(),
       fromBase64(data ?? '') as BufferSource,
     )
     return new TextDecoder().decode(plain)
