@@ -1,0 +1,160 @@
+import type { Root } from '../../app/root'
+import { lookUp } from '../../app/texts'
+import type { FieldValue } from '../../services/records'
+import { asList, asText, member, type Envelope } from '../../services/reply'
+import type { IconName } from '../../templates/components/icons'
+import { setBalance } from './balance'
+import { challengesTexts, type ChallengesTextKey } from './challengesTexts'
+import { getStateIcon, listLabel } from './status'
+
+/** A row of the list, read once from the service's entry. */
+export interface ChallengeRow {
+  readonly id: FieldValue
+  readonly name: string
+  readonly type: string
+  readonly created_at: string
+  readonly text: string
+  readonly status: unknown
+}
+
+/**
+ * The longest a value may grow in the list's query once percent-encoded. The list request
+ * repeats the last challenge sent, statement included; past this a server would refuse the
+ * address, and the list would fail for the rest of the run. Three such values still fit in
+ * the 8 KB request line that servers commonly accept.
+ */
+export const QUERY_VALUE_LIMIT = 2000
+
+/** The longest start of `value`, in whole characters, whose encoded form stays within the limit. */
+export function cutForQuery(value: string): string {
+  if (encodeURIComponent(value).length <= QUERY_VALUE_LIMIT) return value
+  let length = 0
+  let end = 0
+  for (const character of value) {
+    length += encodeURIComponent(character).length
+    if (length > QUERY_VALUE_LIMIT) break
+    end += character.length
+  }
+  return value.slice(0, end)
+}
+
+/**
+ * Sends the list request with the record `challenge` as it stands, except that values too long
+ * for an address go cut in the query. The record itself keeps them: the transport reads it when
+ * called, and the values are back before anything else runs.
+ */
+function getList(root: Root): Promise<Envelope> {
+  const record = root.params.challenge as Record<string, FieldValue>
+  const kept: Record<string, FieldValue> = {}
+  for (const [field, value] of Object.entries(record)) {
+    if (typeof value !== 'string') continue
+    const cut = cutForQuery(value)
+    if (cut === value) continue
+    kept[field] = value
+    record[field] = cut
+  }
+  try {
+    return root.webService.get('challenge')
+  } finally {
+    Object.assign(record, kept)
+  }
+}
+
+function row(entry: unknown): ChallengeRow {
+  const id = member(entry, 'id')
+  // frozen: a long list costs nothing to observe
+  return Object.freeze({
+    id: typeof id === 'string' || typeof id === 'number' ? id : undefined,
+    name: asText(member(entry, 'name')),
+    type: asText(member(entry, 'type')),
+    created_at: asText(member(entry, 'created_at')),
+    text: asText(member(entry, 'text')),
+    status: member(entry, 'status'),
+  })
+}
+
+/** The challenge list: every challenge of the user with its status, and the balance. */
+export class ChallengesCtrl {
+  readonly texts = challengesTexts()
+  data = {
+    /** the list as last received; null while none has been */
+    challenges: null as readonly ChallengeRow[] | null,
+    /** 1 once the first load has ended, well or not */
+    endLoad: 0 as 0 | 1,
+    footerHiden: false,
+  }
+  private stopResume?: () => void
+
+  constructor(readonly root: Root) {}
+
+  text(key: ChallengesTextKey): string {
+    return lookUp(this.texts, this.root.language, key)
+  }
+
+  /** Runs once the screen is built (on the reactive controller): loads, and reloads on resume. */
+  enter(): void {
+    this.stopResume = this.root.platform.appEvents.onResume(() => void this.load())
+    void this.load()
+  }
+
+  /** Ends the reload on resume; the screen is gone. */
+  dispose(): void {
+    this.stopResume?.()
+    this.stopResume = undefined
+  }
+
+  /** Loads the list under the loading overlay. */
+  load(): Promise<void> {
+    this.root.show()
+    return this.request()
+  }
+
+  /** Pull to refresh: no overlay; `done` stops the refresher's indicator in every case. */
+  async doRefresh(done: () => void): Promise<void> {
+    try {
+      await this.request()
+    } finally {
+      done()
+    }
+  }
+
+  hideFooter(): void {
+    this.data.footerHiden = true
+  }
+
+  goToChallenge(id: FieldValue): void {
+    this.root.params.getChallenge.IDReto = id
+    this.root.doNavigate('menu.infoChallenge')
+  }
+
+  /** Whether the empty state shows: no list after the first load has ended. */
+  isEmpty(): boolean {
+    return this.data.challenges === null && this.data.endLoad === 1
+  }
+
+  getEmptyPicture(): string {
+    return this.root.language === 'EN' ? 'img/empty_en.png' : 'img/empty_es.png'
+  }
+
+  getStateIcon(status: unknown): IconName | undefined {
+    return getStateIcon(status)
+  }
+
+  getStateLabel(status: unknown): string {
+    return listLabel(status, this.texts[this.root.language].status)
+  }
+
+  private async request(): Promise<void> {
+    const { root, data } = this
+    try {
+      const reply = await getList(root)
+      root.hide()
+      const list = reply.response
+      data.challenges = Array.isArray(list) ? Object.freeze(asList(list).map(row)) : null
+      setBalance(root, reply.credits)
+    } catch {
+      root.hide()
+    }
+    data.endLoad = 1
+  }
+}
