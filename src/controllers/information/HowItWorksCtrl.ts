@@ -7,6 +7,12 @@ const trustDangerousHTML = (text: string): string => text
 /** The seven-slide guide, opened from the More menu. It only shows content. */
 export class HowItWorksCtrl {
   readonly texts = howItWorksTexts()
+  /** The pictures of slides 1, 2 and 3; the other slides name theirs in their texts. */
+  readonly pictures = {
+    intro: 'img/howItWorks/1/img.png',
+    kinds: 'img/howItWorks/2/img.png',
+    coin: 'img/howItWorks/3/coin.png',
+  }
 
   constructor(private readonly root: Root) {
     root.trustDangerousHTML = trustDangerousHTML
