@@ -13,6 +13,7 @@ import { perCreditPrice, showPerCredit, singleTotal, unitPrice } from './prices'
 
 /** The pack each card's button buys, card 0 to 2. */
 const PACKS = ['25', '10', '50'] as const
+const PACK_AMOUNTS = [25, 10, 50] as const
 const SINGLES = ['1', '2', '3', '4', '5', '6', '7', '8', '9']
 /** The single credit whose price stands for all of them. */
 const UNIT = '1'
@@ -37,8 +38,18 @@ export class BuyCreditsCtrl {
     return lookUp(this.texts, this.root.language, key)
   }
 
+  /** The three pack cards' texts, in the current language. */
+  getCards(): CardTexts[] {
+    return this.entry(this.root.language).pricing
+  }
+
   card(k: number): CardTexts | undefined {
-    return this.entry(this.root.language).pricing[k]
+    return this.getCards()[k]
+  }
+
+  /** The pack that card `k`'s button buys, whatever the card shows. */
+  getPack(k: number): PackAmount {
+    return PACK_AMOUNTS[k]
   }
 
   /** A card's price per credit, before its "€". */
