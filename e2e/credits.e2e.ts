@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
+import { DEMO, seed, setCredits } from './support/ops.js'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(async () => {
+  await seed('demo')
+  await setCredits(20)
+})
+
+/** Logs the demo user in (the tour already seen) and leaves the page on the challenge list. */
+async function logIn(query = '?platform=android') {
+  const { context, page } = await newPage(browser, { locale: 'es-ES' })
+  await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
+  const watch = watchErrors(page)
+  await page.goto(appUrl(query))
+  await page.getByPlaceholder('Correo electrónico').fill(DEMO.email)
+  await page.getByPlaceholder('Contraseña').fill(DEMO.password)
+  await page.getByText('INICIAR SESIÓN', { exact: true }).click()
+  await page.locator('.zv-tab-bar').waitFor()
+  return { context, page, watch }
+}
+
+async function openBuyCredits(page: Page) {
+  await page.locator('[data-tab="menuContentBuyCredits"]').click()
+  const screen = page.locator('.zv-screen-buyCredits')
+  // the store's price for the pack of 10 reached its card
+  await screen.getByText('4,99\u00a0€', { exact: true }).waitFor()
+  return screen
+}
+
+const balance = (page: Page) => page.locator('.zv-screen-buyCredits .zv-balance')
+
+describe('buying credits', () => {
+  it('buys a pack in the store and shows the new balance in the header', async () => {
+    const { context, page, watch } = await logIn()
+    const screen = await openBuyCredits(page)
+    await screen.locator('.zv-pack-centre .zv-pack-ok').click()
+    await page.getByRole('dialog').getByText('4,99\u00a0€').waitFor()
+    await page.locator('[data-store-action="buy"]').click()
+    await expect.poll(() => balance(page).textContent()).toBe('(30)')
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('zv-sim-store:unfinished')))
+      .toBeNull()
+    expect(watch.errors).toEqual([])
+    await context.close()
+  })
+
+  it('cancelled in the store shows errorbuy and sends nothing', async () => {
+    const { context, page, watch } = await logIn()
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('usuario/credits') || r.url().includes('sim-store/purchase'))
+        sent.push(r.url())
+    })
+    const screen = await openBuyCredits(page)
+    await screen.locator('.zv-pack-centre .zv-pack-ok').click()
+    await page.locator('[data-store-action="cancel"]').click()
+    await page
+      .getByText('Se ha producido un error al intentar realizar la compra.', { exact: true })
+      .waitFor()
+    expect(sent).toEqual([])
+    expect(await balance(page).textContent()).not.toBe('(30)')
+    expect(watch.errors).toEqual([])
+    await context.close()
+  })
+
+  it('on iOS shows only the packs', async () => {
+    const { context, page, watch } = await logIn('?platform=ios')
+    const screen = await openBuyCredits(page)
+    expect(await screen.getByText('CRÉDITOS SUELTOS', { exact: true }).count()).toBe(0)
+    expect(watch.errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('promo codes', () => {
+  it('redeems the seeded code once and refuses it the second time', async () => {
+    const { context, page, watch } = await logIn()
+    await page.locator('[data-tab="menuContentMore"]').click()
+    await page.getByText('Código promocional', { exact: true }).first().click()
+    const screen = page.locator('.zv-screen-promoCode')
+    await screen.locator('input').fill(DEMO.promo)
+    await screen.getByText('VALIDAR', { exact: true }).click()
+    await screen.locator('img[src="img/ic_credits_es.png"]').waitFor()
+    await screen.getByText('VALIDAR', { exact: true }).click()
+    await screen
+      .getByText('El código introducido no es válido o ya ha sido utilizado', { exact: true })
+      .waitFor()
+    expect(await screen.locator('img[src="img/ic_credits_es.png"]').count()).toBe(0)
+    // the refusal answers 409, which the road expects
+    expect(watch.errors.filter((e) => !e.includes('409'))).toEqual([])
+    await context.close()
+  })
+})
