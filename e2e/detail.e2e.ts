@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { appUrl, launchBrowser, newPage, watchErrors, type ErrorWatch } from './support/browser.js'
+import { DEMO, challenges, ops, proposePrice, seed, setCredits, teamSays } from './support/ops.js'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => seed('demo'))
+
+interface Session {
+  context: BrowserContext
+  page: Page
+  watch: ErrorWatch
+}
+
+const sessions: Session[] = []
+afterAll(() => Promise.all(sessions.map((s) => s.context.close())))
+
+/** Logs the demo student in (the tour already seen) and waits for the challenge list. */
+async function logIn(): Promise<Session> {
+  const { context, page } = await newPage(browser)
+  await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
+  const watch = watchErrors(page)
+  await page.goto(appUrl('?platform=android'))
+  await page.locator('.zv-screen-login input[type=email]').fill(DEMO.email)
+  await page.locator('.zv-screen-login input[type=password]').fill(DEMO.password)
+  await page.locator('.zv-screen-login .zv-sign-button').first().click()
+  await page.locator('.zv-screen-challenges').waitFor()
+  const session = { context, page, watch }
+  sessions.push(session)
+  return session
+}
+
+/** Opens a challenge of the list by its name. */
+async function openChallenge(page: Page, name: string): Promise<void> {
+  await page.locator('.zv-screen-challenges').getByText(name, { exact: true }).click()
+  await page.locator('.zv-detail-header h1', { hasText: name }).waitFor()
+}
+
+const idOf = async (name: string) => (await challenges()).find((c) => c.name === name)!.id
+const popup = (page: Page) => page.locator('.zv-popup')
+const balance = async () =>
+  (await ops<{ email: string; credits: number }[]>('GET', 'users')).find(
+    (u) => u.email === DEMO.email,
+  )!.credits
+
+describe('the challenge detail', () => {
+  it('writes in the chat and edits the comments, both kept by the service', async () => {
+    const { page, watch } = await logIn()
+    await openChallenge(page, 'Ecuaciones de segundo grado')
+    await expect.poll(() => page.locator('.zv-detail-status h2').textContent()).toBe('ENVIADO')
+
+    await page.locator('.zv-message-box').fill('  ¿Podéis explicar el discriminante?  ')
+    await page.locator('.zv-send').click()
+    const mine = page.locator('.zv-chat-user').last()
+    await expect
+      .poll(() => mine.locator('.zv-chat-bubble').textContent())
+      .toBe('¿Podéis explicar el discriminante?')
+    expect(await mine.locator('.zv-chat-ago').textContent()).toContain('Ahora mismo')
+    expect(await page.locator('.zv-message-box').inputValue()).toBe('')
+
+    await page.locator('.zv-edit-comments').click()
+    expect(await popup(page).locator('.zv-popup-title').textContent()).toBe('Editar Comentarios')
+    const box = popup(page).locator('textarea')
+    expect(await box.inputValue()).toBe('Para el examen del lunes')
+    await box.fill('Para el examen del martes')
+    await popup(page).locator('.zv-popup-ok').click()
+    await expect
+      .poll(() => page.locator('.zv-detail-comments').textContent())
+      .toBe('Para el examen del martes')
+    expect(await page.locator('.zv-screen-infoChallenge').count()).toBe(1)
+
+    // what the service kept shows on the next visit
+    await page.locator('.zv-screen-infoChallenge .zv-back').click()
+    await openChallenge(page, 'Ecuaciones de segundo grado')
+    await expect
+      .poll(() => page.locator('.zv-detail-comments').textContent())
+      .toBe('Para el examen del martes')
+    expect(await page.locator('.zv-chat-user .zv-chat-bubble').last().textContent()).toBe(
+      '¿Podéis explicar el discriminante?',
+    )
+    expect(await watch.settled()).toEqual([])
+  })
+
+  it('accepts the price the team proposes and pays the difference', async () => {
+    const id = await idOf('Ecuaciones de segundo grado')
+    await proposePrice(id, 5)
+    await setCredits(7)
+    const { page, watch } = await logIn()
+    await openChallenge(page, 'Ecuaciones de segundo grado')
+    await expect
+      .poll(() => page.locator('.zv-detail-status h2').textContent())
+      .toBe('ERROR DE TARIFA')
+    await page.locator('.zv-price-row ion-button').last().click()
+    expect(await popup(page).locator('.zv-popup-title').textContent()).toBe(
+      'Aceptar la nueva tarifa',
+    )
+    expect(await popup(page).locator('.zv-popup-body').textContent()).toContain(
+      'se descontarán de tu cuenta 5 créditos',
+    )
+    await popup(page).locator('.zv-popup-ok').click()
+    await page.locator('.zv-screen-challenges').waitFor()
+    // 1 credit was paid when it was sent: the new price takes 4 more
+    await expect.poll(balance).toBe(3)
+    await page.locator('.zv-tab', { hasText: 'Comprar créditos' }).click()
+    await expect.poll(() => page.locator('.zv-balance').textContent()).toBe('(3)')
+    expect((await challenges()).find((c) => c.id === id)!.status).toBe(4)
+    expect(await watch.settled()).toEqual([])
+  })
+
+  it('opens a dispute on a solved challenge', async () => {
+    const { page, watch } = await logIn()
+    await openChallenge(page, 'Traducción al inglés')
+    await page.locator('.zv-dispute').click()
+    expect(await popup(page).locator('.zv-popup-title').textContent()).toBe('Abrir una incidencia')
+    await popup(page).locator('.zv-popup-ok').click()
+    await expect
+      .poll(() => popup(page).locator('.zv-popup-title').textContent())
+      .toBe('Incidencia abierta')
+    await popup(page).locator('.zv-popup-close').click()
+    await page.locator('.zv-screen-challenges').waitFor()
+    expect((await challenges()).find((c) => c.name === 'Traducción al inglés')!.status).toBe(7)
+    await openChallenge(page, 'Traducción al inglés')
+    await page.locator('.zv-message-separator').waitFor()
+    expect(await watch.settled()).toEqual([])
+  })
+})
+
+describe('chat safety', () => {
+  const TRICKS = [
+    '<script>window.__zvRan = "script"</script>script',
+    '<img src="x" onerror="window.__zvRan = \'img\'">img',
+    '<b onmouseover="window.__zvRan = \'hover\'" onclick="window.__zvRan = \'click\'">b</b>',
+    '<a href="javascript:window.__zvRan = \'link\'">js link</a>',
+    '<a href="  JaVaScRiPt:window.__zvRan = \'spaced\'">spaced link</a>',
+    '<svg onload="window.__zvRan = \'svg\'"><a href="javascript:window.__zvRan = \'svg-a\'">svg link</a></svg>',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__zvRan = \'mathml\'">math',
+    '<iframe srcdoc="<script>parent.__zvRan = \'frame\'</script>"></iframe>frame',
+    '<form action="javascript:window.__zvRan = \'form\'"><button>send</button></form>form',
+  ]
+
+  it('runs nothing a team message holds, and opens a plain link outside the app', async () => {
+    const id = await idOf('Derivadas')
+    for (const trick of TRICKS) await teamSays(id, trick)
+    await teamSays(id, 'Lee <a href="https://www.example.org/ayuda">la ayuda</a>')
+    const { page, context, watch } = await logIn()
+    await openChallenge(page, 'Derivadas')
+    const chat = page.locator('.zv-chat')
+    await chat.getByText('la ayuda').waitFor()
+
+    for (const element of await chat
+      .locator('.zv-chat-bubble *:not([data-zv-href^="https:"])')
+      .all()) {
+      await element.dispatchEvent('mouseover')
+      await element.dispatchEvent('click')
+    }
+    expect(await page.evaluate(() => (window as { __zvRan?: string }).__zvRan)).toBeUndefined()
+    const left = await chat.evaluate((root) =>
+      [...root.querySelectorAll('.zv-chat-bubble *')].flatMap((e) =>
+        [...e.attributes]
+          .filter((a) => /^on/i.test(a.name) || /^(href|src|srcdoc|action)$/i.test(a.name))
+          .map((a) => `${e.tagName} ${a.name}`),
+      ),
+    )
+    expect(left).toEqual([])
+    expect(await chat.locator('.zv-chat-bubble :is(script, svg, math, iframe, form)').count()).toBe(
+      0,
+    )
+    expect(
+      await chat.evaluate((root) =>
+        [...root.querySelectorAll('[data-zv-href]')].map((e) => e.getAttribute('data-zv-href')),
+      ),
+    ).toEqual(['https://www.example.org/ayuda'])
+
+    // the browser build's system browser is a new window; the test keeps it off the network
+    const opened = context.waitForEvent('request', (r) =>
+      r.url().startsWith('https://www.example.org/'),
+    )
+    await chat.getByText('la ayuda').click()
+    expect((await opened).url()).toBe('https://www.example.org/ayuda')
+    expect(await page.locator('.zv-screen-infoChallenge').isVisible()).toBe(true)
+    expect(await watch.settled()).toEqual([])
+  })
+})
