@@ -96,6 +96,8 @@ export default defineConfig({
   plugins: [
     vue({
       template: {
+        // pictures are addressed as img/... from public/, never imported as modules
+        transformAssetUrls: false,
         compilerOptions: {
           // Ionic's own custom elements
           isCustomElement: (tag) => tag.startsWith('ion-') && tag !== 'ion-icon',
