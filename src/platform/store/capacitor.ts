@@ -9,10 +9,19 @@ function plugin(): Cdv {
   return found
 }
 
-interface Waiting {
-  resolve: (purchase: StorePurchase) => void
-  reject: (error: Error) => void
-}
+type Waiting = (purchase: StorePurchase) => void
+
+/**
+ * The plugin is one per run and is started once, while each visit of the buy-credits screen
+ * loads an adapter of its own: what the plugin has told us is kept here, for every adapter.
+ */
+const run: {
+  started?: Promise<void>
+  /** Approved and not finished, by transaction. */
+  approved: Map<string, CdvPurchase.Transaction>
+  /** Purchases in progress, by product. */
+  waiting: Map<string, Waiting>
+} = { approved: new Map(), waiting: new Map() }
 
 /**
  * Google Play and the App Store through the store purchase plugin. Every product is registered
@@ -26,11 +35,8 @@ interface Waiting {
 export class CapacitorStore implements StorePort {
   private readonly cdv = plugin()
   private readonly platform: CdvPurchase.Platform
-  private started?: Promise<void>
-  /** Approved and not finished, by transaction. */
-  private readonly approved = new Map<string, CdvPurchase.Transaction>()
-  /** Purchases in progress, by product. */
-  private readonly waiting = new Map<string, Waiting>()
+  private readonly approved = run.approved
+  private readonly waiting = run.waiting
 
   constructor(kind: 'android' | 'ios') {
     this.platform =
@@ -46,13 +52,11 @@ export class CapacitorStore implements StorePort {
   }
 
   async purchase(id: string): Promise<StorePurchase> {
-    if (!this.started) throw new Error('the products were not queried')
-    await this.started
+    if (!run.started) throw new Error('the products were not queried')
+    await run.started
     const offer = this.cdv.store.get(id, this.platform)?.getOffer()
     if (!offer) throw new Error(`unknown product ${id}`)
-    const paid = new Promise<StorePurchase>((resolve, reject) =>
-      this.waiting.set(id, { resolve, reject }),
-    )
+    const paid = new Promise<StorePurchase>((resolve) => this.waiting.set(id, resolve))
     const error = await offer.order()
     if (error) {
       this.waiting.delete(id)
@@ -62,7 +66,7 @@ export class CapacitorStore implements StorePort {
   }
 
   async unfinished(): Promise<StorePurchase[]> {
-    await this.started
+    await run.started
     return [...this.approved.values()].flatMap((t) => {
       const purchase = this.toPurchase(t)
       return purchase ? [purchase] : []
@@ -78,7 +82,7 @@ export class CapacitorStore implements StorePort {
 
   /** Registers the products and starts the plugin, once per run. */
   private start(ids: readonly string[]): Promise<void> {
-    this.started ??= (async () => {
+    run.started ??= (async () => {
       const { store, ProductType } = this.cdv
       store.register(
         ids.map((id) => ({ id, type: ProductType.CONSUMABLE, platform: this.platform })),
@@ -86,8 +90,12 @@ export class CapacitorStore implements StorePort {
       store.when().approved((t) => this.onApproved(t))
       const errors = await store.initialize([this.platform])
       if (errors.length) throw new Error(errors.map((e) => e.message).join('; '))
-    })()
-    return this.started
+    })().catch((error: unknown) => {
+      // the next visit tries again
+      run.started = undefined
+      throw error
+    })
+    return run.started
   }
 
   private onApproved(transaction: CdvPurchase.Transaction): void {
@@ -97,7 +105,7 @@ export class CapacitorStore implements StorePort {
     this.approved.set(purchase.transactionId, transaction)
     const waiting = this.waiting.get(purchase.productId)
     this.waiting.delete(purchase.productId)
-    waiting?.resolve(purchase)
+    waiting?.(purchase)
   }
 
   private toPurchase(transaction: CdvPurchase.Transaction): StorePurchase | undefined {
