@@ -29,7 +29,7 @@ export interface ReplaceTexts extends PickTexts {
 }
 
 /** The screen state that shows a picked file: its address, name and size. */
-export interface FileRow {
+export type FileRow = {
   files: string | undefined
   fileName: string
   fileSize: number | string

@@ -1,0 +1,103 @@
+import type { Root } from '../../app/root'
+import { lookUp } from '../../app/texts'
+import { member } from '../../services/reply'
+import {
+  NEW_CHALLENGE_FILE_NAME,
+  chooseSource,
+  describeFile,
+  uploadFile,
+  type FileRow,
+} from './attachments'
+import { setBalance } from './balance'
+import { configChallengeTexts, type ConfigChallengeTextKey } from './configChallengeTexts'
+
+/** The challenge form: name, language, the statement typed or attached, comments; and sending. */
+export class ConfigChallengeCtrl {
+  readonly texts = configChallengeTexts()
+  data: FileRow & {
+    name: string
+    eng: boolean
+    file: boolean
+    text: string
+    coments: string
+  } = {
+    name: '',
+    eng: false,
+    file: false,
+    text: '',
+    coments: '',
+    files: undefined,
+    fileName: '',
+    fileSize: '',
+  }
+
+  constructor(readonly root: Root) {}
+
+  text(key: ConfigChallengeTextKey): string {
+    return lookUp(this.texts, this.root.language, key)
+  }
+
+  /** Whether a file is picked; the row shows it while the attached option is chosen. */
+  hasFile(): boolean {
+    return this.data.files !== undefined
+  }
+
+  async addFile(): Promise<void> {
+    const picked = await chooseSource(this.root, {
+      title: this.text('attach'),
+      message: this.text('uploadfile'),
+      pickError: this.text('fileError'),
+    })
+    if (!picked) return
+    this.data.files = picked.address
+    await describeFile(this.root, picked, this.data)
+  }
+
+  /** Removes the picked file; its name and size stay, hidden, until the next pick. */
+  deleteFile(): void {
+    this.data.files = undefined
+  }
+
+  private warn(key: ConfigChallengeTextKey): Promise<void> {
+    return this.root.popups.notice(this.root.globalText('warning'), this.text(key))
+  }
+
+  async sendChallenge(): Promise<void> {
+    const { root, data } = this
+    if (!data.name) return void this.warn('requiredname')
+    const record = root.params.challenge
+    record.name = data.name
+    const attached = data.file
+    const files = data.files
+    if (!attached && !data.text) return void this.warn('requireddesc')
+    if (attached && files === undefined) return void this.warn('requiredfile')
+    record.text = attached ? '' : data.text
+    record.comments = data.coments
+    record.language = data.eng ? 2 : 1
+    root.show()
+    let response: unknown
+    try {
+      response = (await root.webService.post('challenge')).response
+    } catch {
+      root.hide()
+      // a written challenge stays on the form to be sent again
+      if (!attached) return
+      await this.warn('nocredits')
+      root.doNavigate('menu.challenges')
+      return
+    }
+    setBalance(root, member(response, 'credits'))
+    if (attached && files !== undefined) {
+      // the overlay stays while the file travels
+      const uploaded = await uploadFile(
+        root,
+        member(response, 'IDReto'),
+        files,
+        NEW_CHALLENGE_FILE_NAME,
+      )
+      root.hide()
+      if (!uploaded) await this.warn('errorchallenge')
+    } else root.hide()
+    root.doNavigate('menu.challenges')
+  }
+}
