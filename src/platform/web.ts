@@ -5,6 +5,7 @@ import { webPlatformKind } from './detection'
 import type { Platform } from './index'
 import { WebKeyboard } from './keyboard/web'
 import { WebKeyValueStore } from './keyValueStore/web'
+import type { PickersPort } from './pickers/port'
 import { WebSecureStore } from './secureStore/web'
 import { WebStatusBar } from './statusBar/web'
 import { readSettings } from '../app/settings'
@@ -13,6 +14,8 @@ import { readSettings } from '../app/settings'
 export function webPlatform(): Platform {
   const kind = webPlatformKind(window.location.search)
   const phone = kind !== 'none'
+  // one instance for the run: it remembers the files it handed out, for their metadata
+  let pickers: Promise<PickersPort> | undefined
   return {
     kind,
     keyValue: new WebKeyValueStore(),
@@ -21,7 +24,7 @@ export function webPlatform(): Platform {
     appEvents: new WebAppEvents(),
     browser: new WebBrowser(),
     fileTransfer: async () => new (await import('./fileTransfer/web')).WebFileTransfer(),
-    pickers: async () => new (await import('./pickers/web')).WebPickers(),
+    pickers: () => (pickers ??= import('./pickers/web').then((m) => new m.WebPickers())),
     ...(phone && {
       keyboard: new WebKeyboard(),
       statusBar: new WebStatusBar(),
