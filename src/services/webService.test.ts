@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PersistedStore } from '../app/keys'
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake'
 import { buildParams, type Params } from './records'
-import { RequestFailure, WebService } from './webService'
+import { cutForQuery, QUERY_VALUE_LIMIT, RequestFailure, WebService } from './webService'
 
 interface Seen {
   method: string
@@ -144,6 +144,22 @@ describe('requests', () => {
   it('hands back the reply envelope', async () => {
     const { ws } = client()
     await expect(ws.get('challenge')).resolves.toEqual({ response: { ok: 1 }, credits: 3 })
+  })
+})
+
+describe('long values in a query', () => {
+  it.each([
+    ['plain text', 'a'.repeat(QUERY_VALUE_LIMIT + 10), QUERY_VALUE_LIMIT],
+    ['two-byte characters', 'ñ'.repeat(QUERY_VALUE_LIMIT), Math.floor(QUERY_VALUE_LIMIT / 6)],
+    [
+      'characters beyond 16 bits',
+      '😀'.repeat(QUERY_VALUE_LIMIT),
+      2 * Math.floor(QUERY_VALUE_LIMIT / 12),
+    ],
+  ])('cuts %s at whole characters within the limit', (_, value, length) => {
+    const cut = cutForQuery(value)
+    expect(cut).toHaveLength(length)
+    expect(() => encodeURIComponent(cut)).not.toThrow()
   })
 })
 

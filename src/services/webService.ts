@@ -27,10 +27,31 @@ type Method = 'GET' | 'POST' | 'DELETE'
 
 const TIMEOUT_MS = 30000
 
+/**
+ * The longest a value may grow in a GET query once percent-encoded. The challenge list's GET
+ * repeats the last challenge sent, statement included; past this a server would refuse the
+ * address, and the list would fail for the rest of the run. Three such values still fit in
+ * the 8 KB request line that servers commonly accept; ordinary texts never come near it.
+ */
+export const QUERY_VALUE_LIMIT = 2000
+
+/** The longest start of `value`, in whole characters, whose encoded form stays within the limit. */
+export function cutForQuery(value: string): string {
+  if (encodeURIComponent(value).length <= QUERY_VALUE_LIMIT) return value
+  let length = 0
+  let end = 0
+  for (const character of value) {
+    length += encodeURIComponent(character).length
+    if (length > QUERY_VALUE_LIMIT) break
+    end += character.length
+  }
+  return value.slice(0, end)
+}
+
 /** One query pair; a missing field goes out of the query, a field with no value stays empty. */
 function queryPair(name: string, value: FieldValue): string | null {
   if (value === undefined) return null
-  const text = name === 'password' || value === null ? '' : String(value)
+  const text = name === 'password' || value === null ? '' : cutForQuery(String(value))
   return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`
 }
 

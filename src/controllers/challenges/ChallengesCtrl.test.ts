@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { settle, testRoot, type FakeAnswer } from '../../app/testing'
-import { buildQuery } from '../../services/webService'
-import { ChallengesCtrl, QUERY_VALUE_LIMIT, cutForQuery } from './ChallengesCtrl'
+import { buildQuery, QUERY_VALUE_LIMIT } from '../../services/webService'
+import { ChallengesCtrl } from './ChallengesCtrl'
 
 const ENTRY = {
   id: 15,
@@ -202,19 +202,5 @@ describe('a long statement sent earlier', () => {
     expect(String(url.query)).toBe(
       new URLSearchParams(buildQuery({ ...t.root.params.challenge })).toString(),
     )
-  })
-
-  it.each([
-    ['plain text', 'a'.repeat(QUERY_VALUE_LIMIT + 10), QUERY_VALUE_LIMIT],
-    ['two-byte characters', 'ñ'.repeat(QUERY_VALUE_LIMIT), Math.floor(QUERY_VALUE_LIMIT / 6)],
-    [
-      'characters beyond 16 bits',
-      '😀'.repeat(QUERY_VALUE_LIMIT),
-      2 * Math.floor(QUERY_VALUE_LIMIT / 12),
-    ],
-  ])('cuts %s at whole characters within the limit', (_, value, length) => {
-    const cut = cutForQuery(value)
-    expect(cut).toHaveLength(length)
-    expect(() => encodeURIComponent(cut)).not.toThrow()
   })
 })

@@ -1,7 +1,7 @@
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
 import type { FieldValue } from '../../services/records'
-import { asList, asText, member, type Envelope } from '../../services/reply'
+import { asList, asText, member } from '../../services/reply'
 import type { IconName } from '../../templates/components/icons'
 import { setBalance } from './balance'
 import { challengesTexts, type ChallengesTextKey } from './challengesTexts'
@@ -15,49 +15,6 @@ export interface ChallengeRow {
   readonly created_at: string
   readonly text: string
   readonly status: unknown
-}
-
-/**
- * The longest a value may grow in the list's query once percent-encoded. The list request
- * repeats the last challenge sent, statement included; past this a server would refuse the
- * address, and the list would fail for the rest of the run. Three such values still fit in
- * the 8 KB request line that servers commonly accept.
- */
-export const QUERY_VALUE_LIMIT = 2000
-
-/** The longest start of `value`, in whole characters, whose encoded form stays within the limit. */
-export function cutForQuery(value: string): string {
-  if (encodeURIComponent(value).length <= QUERY_VALUE_LIMIT) return value
-  let length = 0
-  let end = 0
-  for (const character of value) {
-    length += encodeURIComponent(character).length
-    if (length > QUERY_VALUE_LIMIT) break
-    end += character.length
-  }
-  return value.slice(0, end)
-}
-
-/**
- * Sends the list request with the record `challenge` as it stands, except that values too long
- * for an address go cut in the query. The record itself keeps them: the transport reads it when
- * called, and the values are back before anything else runs.
- */
-function getList(root: Root): Promise<Envelope> {
-  const record = root.params.challenge as Record<string, FieldValue>
-  const kept: Record<string, FieldValue> = {}
-  for (const [field, value] of Object.entries(record)) {
-    if (typeof value !== 'string') continue
-    const cut = cutForQuery(value)
-    if (cut === value) continue
-    kept[field] = value
-    record[field] = cut
-  }
-  try {
-    return root.webService.get('challenge')
-  } finally {
-    Object.assign(record, kept)
-  }
 }
 
 function row(entry: unknown): ChallengeRow {
@@ -147,7 +104,7 @@ export class ChallengesCtrl {
   private async request(): Promise<void> {
     const { root, data } = this
     try {
-      const reply = await getList(root)
+      const reply = await root.webService.get('challenge')
       root.hide()
       const list = reply.response
       data.challenges = Array.isArray(list) ? Object.freeze(asList(list).map(row)) : null
