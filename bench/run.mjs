@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core'
 import { CASES, KB } from './cases.mjs'
 import { CPU_SLOWDOWN, PHONE, measure } from './measure.mjs'
 import { SERVICE_PREFIX, startServer } from './server.mjs'
+import { QUIET_ARGS, findChromium } from '../scripts/chromium.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -38,21 +39,6 @@ function parseArgs(argv) {
     fail(`--runs must be a whole number of at least ${MIN_RUNS}`)
   }
   return args
-}
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (fs.existsSync(fromEnv)) return fromEnv
-    fail(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist.`)
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-      const candidate = path.join(dir, name)
-      if (dir && fs.existsSync(candidate)) return candidate
-    }
-  }
-  fail('no Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
 }
 
 async function buildPages(serviceUrl) {
@@ -208,7 +194,12 @@ async function main() {
           fail(`no case ${name} (cases: ${CASES.map((c) => c.name).join(', ')})`),
       )
     : CASES
-  const executablePath = findChromium()
+  let executablePath
+  try {
+    executablePath = findChromium()
+  } catch (error) {
+    fail(error.message)
+  }
   fs.mkdirSync(out, { recursive: true })
   const server = await startServer({
     '/app/': path.join(out, 'app'),
@@ -218,7 +209,7 @@ async function main() {
   let browser
   try {
     await buildPages(`${server.origin}${SERVICE_PREFIX}`)
-    browser = await chromium.launch({ executablePath, headless: true })
+    browser = await chromium.launch({ executablePath, headless: true, args: QUIET_ARGS })
     const { width, height } = PHONE.viewport
     console.log(
       `bench: Chromium ${browser.version()}, ${width}x${height} at ${PHONE.deviceScaleFactor}x, ` +

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
+import { logIn } from './support/app.js'
 import { DEMO, seed } from './support/ops.js'
 
 let browser: Browser
@@ -22,12 +23,6 @@ async function open(tourSeen = false) {
   await page.goto(appUrl('?platform=android'))
   await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
   return { context, page, watch, logins }
-}
-
-async function logIn(page: Page) {
-  await page.getByPlaceholder('Correo electrónico').fill(DEMO.email)
-  await page.getByPlaceholder('Contraseña', { exact: true }).fill(DEMO.password)
-  await page.getByText('INICIAR SESIÓN', { exact: true }).click()
 }
 
 const route = (page: Page) => new URL(page.url()).hash

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPage, watchErrors, type ErrorWatch } from './support/browser.js'
-import { DEMO, challenges, seed, setCredits, settings, uploads } from './support/ops.js'
+import { logIn, openApp, type AppPage } from './support/app.js'
+import { launchBrowser } from './support/browser.js'
+import { challenges, seed, setCredits, settings, uploads } from './support/ops.js'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,17 +15,12 @@ const contexts: BrowserContext[] = []
 afterAll(() => Promise.all(contexts.map((c) => c.close())))
 
 /** Logs the demo student in (the tour already seen) and waits for the challenge list. */
-async function logIn(): Promise<{ page: Page; watch: ErrorWatch }> {
-  const { context, page } = await newPage(browser)
-  contexts.push(context)
-  await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
-  const watch = watchErrors(page)
-  await page.goto(appUrl('?platform=android'))
-  await page.locator('.zv-screen-login input[type=email]').fill(DEMO.email)
-  await page.locator('.zv-screen-login input[type=password]').fill(DEMO.password)
-  await page.locator('.zv-screen-login .zv-sign-button').first().click()
-  await page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
-  return { page, watch }
+async function startOnList(): Promise<AppPage> {
+  const app = await openApp(browser, { tourSeen: true })
+  contexts.push(app.context)
+  await logIn(app.page)
+  await app.page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
+  return app
 }
 
 const screen = (page: Page) => page.locator('.zv-screen-newChallenge')
@@ -48,7 +44,7 @@ describe('sending a challenge', () => {
   it('a typed Senior challenge with Express shows first in the list, sent, and charged', async () => {
     await setCredits(20)
     await settings({ expressEnabled: true, expressCredits: 4, expressHours: 2 })
-    const { page, watch } = await logIn()
+    const { page, watch } = await startOnList()
     await chooseSenior(page)
     await expect
       .poll(() => screen(page).locator('.zv-new-express').textContent())
@@ -74,7 +70,7 @@ describe('sending a challenge', () => {
 
   it('a challenge with a file picked in the browser reaches the service with its file', async () => {
     await setCredits(20)
-    const { page, watch } = await logIn()
+    const { page, watch } = await startOnList()
     await chooseSenior(page)
     await screen(page).locator('.zv-new-next').click()
 
@@ -100,7 +96,7 @@ describe('sending a challenge', () => {
 
   it('a balance too small shows the shortfall, and NEXT the no-credits notice', async () => {
     await setCredits(1)
-    const { page, watch } = await logIn()
+    const { page, watch } = await startOnList()
     await chooseSenior(page)
     expect(await screen(page).locator('.zv-new-shortfall p').textContent()).toBe(
       'Te faltan 1 créditos',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
+import { logIn, openApp } from './support/app.js'
+import { launchBrowser } from './support/browser.js'
 import { DEMO, seed, setCredits } from './support/ops.js'
 
 let browser: Browser
@@ -14,16 +15,11 @@ beforeEach(async () => {
 })
 
 /** Logs the demo user in (the tour already seen) and leaves the page on the challenge list. */
-async function logIn(query = '?platform=android') {
-  const { context, page } = await newPage(browser, { locale: 'es-ES' })
-  await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
-  const watch = watchErrors(page)
-  await page.goto(appUrl(query))
-  await page.getByPlaceholder('Correo electrónico').fill(DEMO.email)
-  await page.getByPlaceholder('Contraseña').fill(DEMO.password)
-  await page.getByText('INICIAR SESIÓN', { exact: true }).click()
-  await page.locator('.zv-tab-bar').waitFor()
-  return { context, page, watch }
+async function startOnList(query = '?platform=android') {
+  const app = await openApp(browser, { query, tourSeen: true })
+  await logIn(app.page)
+  await app.page.locator('.zv-tab-bar').waitFor()
+  return app
 }
 
 async function openBuyCredits(page: Page) {
@@ -38,7 +34,7 @@ const balance = (page: Page) => page.locator('.zv-screen-buyCredits .zv-balance'
 
 describe('buying credits', () => {
   it('buys a pack in the store and shows the new balance in the header', async () => {
-    const { context, page, watch } = await logIn()
+    const { context, page, watch } = await startOnList()
     const screen = await openBuyCredits(page)
     await screen.locator('.zv-pack-centre .zv-pack-ok').click()
     await page.getByRole('dialog').getByText('4,99\u00a0€').waitFor()
@@ -52,7 +48,7 @@ describe('buying credits', () => {
   })
 
   it('cancelled in the store shows errorbuy and sends nothing', async () => {
-    const { context, page, watch } = await logIn()
+    const { context, page, watch } = await startOnList()
     const sent: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('usuario/credits') || r.url().includes('sim-store/purchase'))
@@ -71,7 +67,7 @@ describe('buying credits', () => {
   })
 
   it('on iOS shows only the packs', async () => {
-    const { context, page, watch } = await logIn('?platform=ios')
+    const { context, page, watch } = await startOnList('?platform=ios')
     const screen = await openBuyCredits(page)
     expect(await screen.getByText('CRÉDITOS SUELTOS', { exact: true }).count()).toBe(0)
     expect(watch.errors).toEqual([])
@@ -81,7 +77,7 @@ describe('buying credits', () => {
 
 describe('promo codes', () => {
   it('redeems the seeded code once and refuses it the second time', async () => {
-    const { context, page, watch } = await logIn()
+    const { context, page, watch } = await startOnList()
     await page.locator('[data-tab="menuContentMore"]').click()
     await page.getByText('Código promocional', { exact: true }).first().click()
     const screen = page.locator('.zv-screen-promoCode')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPage, watchErrors, type ErrorWatch } from './support/browser.js'
+import type { Browser, Page } from 'playwright-core'
+import { logIn, openApp, type AppPage } from './support/app.js'
+import { launchBrowser } from './support/browser.js'
 import { DEMO, challenges, ops, proposePrice, seed, setCredits, teamSays } from './support/ops.js'
 
 let browser: Browser
@@ -10,27 +11,15 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 beforeEach(() => seed('demo'))
 
-interface Session {
-  context: BrowserContext
-  page: Page
-  watch: ErrorWatch
-}
-
-const sessions: Session[] = []
+const sessions: AppPage[] = []
 afterAll(() => Promise.all(sessions.map((s) => s.context.close())))
 
 /** Logs the demo student in (the tour already seen) and waits for the challenge list. */
-async function logIn(): Promise<Session> {
-  const { context, page } = await newPage(browser)
-  await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
-  const watch = watchErrors(page)
-  await page.goto(appUrl('?platform=android'))
-  await page.locator('.zv-screen-login input[type=email]').fill(DEMO.email)
-  await page.locator('.zv-screen-login input[type=password]').fill(DEMO.password)
-  await page.locator('.zv-screen-login .zv-sign-button').first().click()
-  await page.locator('.zv-screen-challenges').waitFor()
-  const session = { context, page, watch }
+async function startOnList(): Promise<AppPage> {
+  const session = await openApp(browser, { tourSeen: true })
   sessions.push(session)
+  await logIn(session.page)
+  await session.page.locator('.zv-screen-challenges').waitFor()
   return session
 }
 
@@ -49,7 +38,7 @@ const balance = async () =>
 
 describe('the challenge detail', () => {
   it('writes in the chat and edits the comments, both kept by the service', async () => {
-    const { page, watch } = await logIn()
+    const { page, watch } = await startOnList()
     await openChallenge(page, 'Ecuaciones de segundo grado')
     await expect.poll(() => page.locator('.zv-detail-status h2').textContent()).toBe('ENVIADO')
 
@@ -89,7 +78,7 @@ describe('the challenge detail', () => {
     const id = await idOf('Ecuaciones de segundo grado')
     await proposePrice(id, 5)
     await setCredits(7)
-    const { page, watch } = await logIn()
+    const { page, watch } = await startOnList()
     await openChallenge(page, 'Ecuaciones de segundo grado')
     await expect
       .poll(() => page.locator('.zv-detail-status h2').textContent())
@@ -112,7 +101,7 @@ describe('the challenge detail', () => {
   })
 
   it('opens a dispute on a solved challenge', async () => {
-    const { page, watch } = await logIn()
+    const { page, watch } = await startOnList()
     await openChallenge(page, 'Traducción al inglés')
     await page.locator('.zv-dispute').click()
     expect(await popup(page).locator('.zv-popup-title').textContent()).toBe('Abrir una incidencia')
@@ -146,7 +135,7 @@ describe('chat safety', () => {
     const id = await idOf('Derivadas')
     for (const trick of TRICKS) await teamSays(id, trick)
     await teamSays(id, 'Lee <a href="https://www.example.org/ayuda">la ayuda</a>')
-    const { page, context, watch } = await logIn()
+    const { page, context, watch } = await startOnList()
     await openChallenge(page, 'Derivadas')
     const chat = page.locator('.zv-chat')
     await chat.getByText('la ayuda').waitFor()

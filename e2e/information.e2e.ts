@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
-import { DEMO, contacts, seed } from './support/ops.js'
+import { logIn, openApp } from './support/app.js'
+import { launchBrowser } from './support/browser.js'
+import { contacts, seed } from './support/ops.js'
 
 let browser: Browser
 beforeAll(async () => {
@@ -11,15 +12,10 @@ afterAll(() => browser?.close())
 beforeEach(() => seed('demo'))
 
 /** Logs the demo user in; `tourSeen` decides whether the tour is marked as seen beforehand. */
-async function logIn(tourSeen: boolean) {
-  const { context, page } = await newPage(browser, { locale: 'es-ES' })
-  if (tourSeen) await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
-  const watch = watchErrors(page)
-  await page.goto(appUrl('?platform=android'))
-  await page.getByPlaceholder('Correo electrónico').fill(DEMO.email)
-  await page.getByPlaceholder('Contraseña').fill(DEMO.password)
-  await page.getByText('INICIAR SESIÓN', { exact: true }).click()
-  return { context, page, watch }
+async function signedIn(tourSeen: boolean) {
+  const app = await openApp(browser, { tourSeen })
+  await logIn(app.page)
+  return app
 }
 
 async function openFromMore(page: Page, entry: string) {
@@ -42,7 +38,7 @@ const activeSlide = (page: Page) => page.locator('.swiper-slide-active')
 
 describe('tour and guide', () => {
   it('shows the tour at the first login; EMPEZAR on its fourth slide leads to the list', async () => {
-    const { context, page, watch } = await logIn(false)
+    const { context, page, watch } = await signedIn(false)
     const tour = page.locator('.zv-screen-tour')
     await tour.getByText('retos a Zorvo').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('zv:ZV_tour_viewed'))).toBe('1')
@@ -60,7 +56,7 @@ describe('tour and guide', () => {
   })
 
   it('opens the guide from the More menu and its back arrow returns there', async () => {
-    const { context, page, watch } = await logIn(true)
+    const { context, page, watch } = await signedIn(true)
     await openFromMore(page, '¿Cómo funciona Zorvo?')
     const guide = page.locator('.zv-screen-howItWorks')
     await guide.getByText('¿Cómo funciona?', { exact: true }).waitFor()
@@ -76,7 +72,7 @@ describe('tour and guide', () => {
 
 describe('examples and contact', () => {
   it('opens an example file in the system browser and stays on the list of examples', async () => {
-    const { context, page, watch } = await logIn(true)
+    const { context, page, watch } = await signedIn(true)
     await openFromMore(page, 'Ejemplos')
     const screen = page.locator('.zv-screen-recibe')
     await screen.getByText('RETOS SENIOR', { exact: true }).click()
@@ -91,7 +87,7 @@ describe('examples and contact', () => {
   })
 
   it('sends a message that reaches the service, then empties the form', async () => {
-    const { context, page, watch } = await logIn(true)
+    const { context, page, watch } = await signedIn(true)
     await openFromMore(page, 'Atención al cliente')
     const screen = page.locator('.zv-screen-contact')
     await screen.locator('ion-select').click()

@@ -9,6 +9,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findChromium } from '../scripts/chromium.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const out = path.join(root, 'e2e', '.out')
@@ -16,24 +17,6 @@ const dist = path.join(out, 'dist')
 const portFile = path.join(out, 'port')
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 const OPERATOR_KEY = process.env.ZV_OPERATOR_KEY || 'e2e-operator-key'
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (fs.existsSync(fromEnv)) return fromEnv
-    fail(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist.`)
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-      const candidate = path.join(dir, name)
-      if (dir && fs.existsSync(candidate)) return candidate
-    }
-  }
-  fail(
-    'No Chromium found for the browser tests. Install one (Debian: apt-get install chromium) ' +
-      'or set CHROMIUM_PATH to its executable.',
-  )
-}
 
 function fail(message) {
   console.error(`e2e: ${message}`)
@@ -106,7 +89,12 @@ async function waitForService(base, child) {
   fail('the service did not start.')
 }
 
-const chromium = findChromium()
+let chromium
+try {
+  chromium = findChromium()
+} catch (error) {
+  fail(error.message)
+}
 const { port, build: mustBuild } = await choosePort()
 const base = `http://127.0.0.1:${port}/`
 fs.mkdirSync(out, { recursive: true })

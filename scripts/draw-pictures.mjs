@@ -5,13 +5,12 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { QUIET_ARGS, findChromium } from './chromium.mjs'
 import { pictures } from './pictures/catalogue.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const only = process.argv[2]
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-
-const browser = await chromium.launch({ executablePath })
+const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_ARGS })
 try {
   const page = await browser.newPage()
   for (const picture of pictures.filter((p) => !only || p.path.includes(only))) {

@@ -1,16 +1,10 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { QUIET_ARGS } from '../../scripts/chromium.mjs'
 import { baseUrl, chromiumPath } from './env.js'
 
 /** The system's Chromium, kept quiet: no traffic of its own beyond the app's. */
 export function launchBrowser(): Promise<Browser> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--disable-dev-shm-usage',
-  ]
+  const args = [...QUIET_ARGS]
   // the sandbox needs user namespaces, which a root shell in a container lacks
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: chromiumPath(), args })

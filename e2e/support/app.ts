@@ -1,0 +1,40 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { appUrl, newPage, watchErrors, type ErrorWatch } from './browser.js'
+import { DEMO } from './ops.js'
+
+export interface AppOpts {
+  /** the page address's query, which picks the platform the browser build presents */
+  query?: string
+  locale?: string
+  /** marks the tour as seen beforehand, so that a login lands on the challenge list */
+  tourSeen?: boolean
+}
+
+export interface AppPage {
+  context: BrowserContext
+  page: Page
+  watch: ErrorWatch
+}
+
+/** A fresh phone-sized page on the app, watched for errors from its first request on. */
+export async function openApp(browser: Browser, opts: AppOpts = {}): Promise<AppPage> {
+  const { context, page } = await newPage(browser, { locale: opts.locale ?? 'es-ES' })
+  if (opts.tourSeen) {
+    await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
+  }
+  const watch = watchErrors(page)
+  await page.goto(appUrl(opts.query ?? '?platform=android'))
+  return { context, page, watch }
+}
+
+/** Logs in through the Spanish login form, as the demo student unless told otherwise. */
+export async function logIn(
+  page: Page,
+  email = DEMO.email,
+  password = DEMO.password,
+): Promise<void> {
+  const screen = page.locator('.zv-screen-login')
+  await screen.getByPlaceholder('Correo electrónico').fill(email)
+  await screen.getByPlaceholder('Contraseña', { exact: true }).fill(password)
+  await screen.getByText('INICIAR SESIÓN', { exact: true }).click()
+}
