@@ -100,7 +100,7 @@ export default defineConfig({
         transformAssetUrls: false,
         compilerOptions: {
           // Ionic's own custom elements
-          isCustomElement: (tag) => tag.startsWith('ion-') && tag !== 'ion-icon',
+          isCustomElement: (tag) => tag.startsWith('ion-'),
         },
       },
     }),

@@ -91,7 +91,7 @@ describe('the detail screen', () => {
     const { wrapper, platform } = await mountDetail()
     const entries = wrapper.findAll('.zv-statement-file')
     expect(entries.map((e) => e.text())).toEqual(['Descargar enunciado', 'Descargar enunciado'])
-    await entries[1]!.find('ion-icon').trigger('click')
+    await entries[1]!.find('.zv-icon').trigger('click')
     expect(platform.browser.opened).toEqual(['https://files.test/2'])
   })
 
