@@ -1,23 +1,20 @@
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
+import { Capacitor } from '@capacitor/core'
 import { launch } from './app/launch'
 import { readSettings } from './app/settings'
 import { ROOT_KEY } from './app/useRoot'
 import { SECRET_KEYS } from './app/keys'
 import type { Platform } from './platform'
+import { webPlatform } from './platform/web'
 import App from './templates/App.vue'
 import './templates/theme.css'
 
 /** The phone build reaches the native plugins; everywhere else the browser stand-ins serve. */
 async function pickPlatform(): Promise<Platform> {
-  // fetched alongside the check rather than after it: one round trip less before the first screen
-  const web = import('./platform/web')
-  const { Capacitor } = await import('@capacitor/core')
-  if (Capacitor.isNativePlatform()) {
-    web.catch(() => {})
-    return (await import('./platform/capacitor')).capacitorPlatform(SECRET_KEYS)
-  }
-  return (await web).webPlatform()
+  // the stand-ins are part of the first load: the browser build needs them before its first screen
+  if (!Capacitor.isNativePlatform()) return webPlatform()
+  return (await import('./platform/capacitor')).capacitorPlatform(SECRET_KEYS)
 }
 
 async function start(): Promise<void> {
