@@ -6,18 +6,104 @@
 // A case:
 //   name      short label, also the --case argument
 //   about     one line for the output
-//   app       { path, probe }  the app's address under the bench server, and when it is ready
-//   floor     { path, probe }  the same for the floor page
+//   app       { path, probe, init?, drive? }  the app's address under the bench server, when it
+//             is ready, a script run in the page before its own (to preload its stores) and what
+//             a user does once it has loaded (`drive(page)`); with `drive` the time counts from
+//             its last tap, not from navigation start
+//   floor     the same for the floor page
 //   service   null, or ({ method, action, query, body }) => ({ status?, body }) | null
 //   budgets   [{ name, limit, unit: 'kB' | 'x', value: (median) => number }]
 //             `median` holds app and floor, each the medians of the runs' figures.
 //
-// A probe is { text } (an element with this text is visible) or { selector, count } (at least
-// count elements match, the first visible).
+// A probe is { text } (an element with this text is visible) or { selector, count, shown? } (at
+// least count elements match, and the first, or the first match of `shown`, is visible).
 
 export const KB = 1000
 
 const LOGIN_TITLE = 'Iniciar sesión'
+const LIST_ROWS = 2000
+const CHAT_MESSAGES = 1000
+
+const TYPES = ['Junior', 'Senior', 'Master']
+
+/** The challenge list's reply with `count` entries of every status and type. */
+function challengeList(count) {
+  return {
+    response: Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      name: `Reto ${i + 1}`,
+      type: TYPES[i % TYPES.length],
+      created_at: `2024-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}`,
+      text: `Calcula el área del triángulo ${i + 1} sabiendo que su base mide ${(i % 17) + 3} cm y su altura es el doble de la base menos uno.`,
+      status: (i % 9) + 1,
+    })),
+    credits: 20,
+  }
+}
+
+/** A challenge in progress with `count` chat messages, team and user in turn, each with a link. */
+function challengeDetail(count) {
+  return {
+    response: {
+      name: 'Reto 1',
+      status: 4,
+      text: 'Calcula el área del triángulo sabiendo que su base mide 6 cm.',
+      comments: 'Con los pasos, por favor.',
+      language: 1,
+      date: '2024-03-01 10:00',
+      chat: Array.from({ length: count }, (_, i) => ({
+        from: i % 2,
+        text:
+          `<p>Mensaje ${i + 1}: revisa el paso <b>${(i % 7) + 1}</b> del ejercicio, ` +
+          `la fórmula está <a href='https://zorvo.example/ayuda/${i + 1}'>link</a></p>`,
+        ago: `hace ${(i % 59) + 1} min`,
+      })),
+      random_img: 1,
+      downloadLinks: [],
+      oldcredits: 2,
+      newpricing: 0,
+      type: 'Senior',
+      solutionLinks: [],
+      fecha_fin: '2024-03-08',
+    },
+  }
+}
+
+/** The service calls on the way from the login to the list and the detail. */
+function signedInService(list, detail) {
+  const replies = {
+    'POST authenticate': {
+      response: { IDUsuario: '1', token: 't', MenuCodigos: true, MenuNuevoReto: true },
+    },
+    'GET challenge': list,
+    'GET getchallenge': detail,
+    'GET usuario': { response: { sex: 0 } },
+    'GET menuoptions': { response: { MenuCodigos: true, MenuNuevoReto: true } },
+  }
+  return ({ method, action }) => {
+    const body = replies[`${method} ${action.replace(/^api\/v1\.0\//, '')}`]
+    return body ? { body } : null
+  }
+}
+
+// a login lands on the list once the tour was seen; no credentials are stored, so no automatic login
+function tourSeen() {
+  localStorage.setItem('zv:ZV_tour_viewed', '1')
+}
+
+/** The login form of the app and of the list's floor alike. */
+async function logIn(page) {
+  await page.getByPlaceholder('Correo electrónico').fill('alumna@zorvo.example')
+  await page.getByPlaceholder('Contraseña', { exact: true }).fill('secreto')
+  await page.getByText('INICIAR SESIÓN', { exact: true }).click()
+}
+
+const ratioBudget = (name, figure, limit) => ({
+  name,
+  limit,
+  unit: 'x',
+  value: (median) => median.app[figure] / median.floor[figure],
+})
 
 export const CASES = [
   {
@@ -40,6 +126,55 @@ export const CASES = [
         unit: 'x',
         value: (median) => median.app.readyMs / median.floor.readyMs,
       },
+    ],
+  },
+  {
+    name: 'list',
+    about: `from the login tap until the list's ${LIST_ROWS}th row is there`,
+    app: {
+      path: '/app/',
+      init: tourSeen,
+      drive: logIn,
+      probe: { selector: '.zv-challenge-row', count: LIST_ROWS },
+    },
+    floor: {
+      path: '/floor/list.html',
+      drive: logIn,
+      probe: { selector: '.row', count: LIST_ROWS },
+    },
+    service: signedInService(challengeList(LIST_ROWS), null),
+    budgets: [
+      ratioBudget('list time, app / floor', 'readyMs', 3.0),
+      ratioBudget('list heap, app / floor', 'heapBytes', 2.5),
+    ],
+  },
+  {
+    name: 'chat',
+    about: `from the tap on a listed challenge until its ${CHAT_MESSAGES}th chat message is there`,
+    app: {
+      path: '/app/',
+      init: tourSeen,
+      drive: async (page) => {
+        await logIn(page)
+        await page.locator('.zv-challenge-row').first().click()
+      },
+      probe: {
+        selector: '.zv-chat-row',
+        count: CHAT_MESSAGES,
+        // the chat starts below the fold; the challenge's name heads the screen
+        shown: '.zv-detail-header h1',
+      },
+    },
+    floor: {
+      path: '/floor/chat.html',
+      drive: (page) => page.locator('.row').first().click(),
+      probe: { selector: '.chat-row', count: CHAT_MESSAGES, shown: 'h1' },
+    },
+    // a short list: the case is the detail, not the list under it
+    service: signedInService(challengeList(20), challengeDetail(CHAT_MESSAGES)),
+    budgets: [
+      ratioBudget('chat time, app / floor', 'readyMs', 3.0),
+      ratioBudget('chat heap, app / floor', 'heapBytes', 2.5),
     ],
   },
 ]

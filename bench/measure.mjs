@@ -17,11 +17,20 @@ const SETTLE_MAX_MS = 8_000
 
 /**
  * Runs in the page from its first script on: on every frame it checks the probe and notes the
- * moment it first holds. A frame callback runs just before that frame is painted.
+ * moment it first holds. A frame callback runs just before that frame is painted. It also notes
+ * the time of the last tap (a trusted click) before then, from which a driven case counts.
  *   { text }            an element whose own text is `text` is visible in the viewport
- *   { selector, count } at least `count` elements match `selector`, and the first is visible
+ *   { selector, count } at least `count` elements match `selector`, and the first (or the first
+ *                       match of `shown`, when given) is visible
  */
 function watch(probe) {
+  addEventListener(
+    'click',
+    (event) => {
+      if (event.isTrusted && window.__benchReady === undefined) window.__benchTap = event.timeStamp
+    },
+    true,
+  )
   const visible = (el) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
     const box = el.getBoundingClientRect()
@@ -38,7 +47,9 @@ function watch(probe) {
       return false
     }
     const found = document.querySelectorAll(probe.selector)
-    return found.length >= probe.count && visible(found[0])
+    if (found.length < probe.count) return false
+    const shown = probe.shown ? document.querySelector(probe.shown) : found[0]
+    return shown !== null && visible(shown)
   }
   const frame = () => {
     if (holds()) window.__benchReady = performance.now()
@@ -88,10 +99,15 @@ async function settle(page) {
 /**
  * Loads `url` cold and returns the time until the probe holds, the JS and CSS bytes and the
  * requests that arrived before then, and the JS heap after garbage collection.
+ *
+ * `init` runs in the page before its own scripts (to preload its stores); `drive(page)`, when
+ * given, acts as the user would (logs in, taps a row) once the page has loaded; the time then
+ * counts from its last tap rather than from navigation start.
  */
-export async function measure(browser, url, probe) {
+export async function measure(browser, url, { probe, init, drive }) {
   const context = await browser.newContext(PHONE)
   try {
+    if (init) await context.addInitScript(init)
     const page = await context.newPage()
     const errors = []
     page.on('pageerror', (error) => errors.push(String(error)))
@@ -101,6 +117,7 @@ export async function measure(browser, url, probe) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(watch, probe)
     await page.goto(url, { waitUntil: 'commit' })
+    if (drive) await drive(page)
     const handle = await page
       .waitForFunction(() => window.__benchReady, null, {
         timeout: READY_TIMEOUT_MS,
@@ -113,14 +130,16 @@ export async function measure(browser, url, probe) {
           (errors.length ? ` (page errors: ${errors.join('; ')})` : ''),
       )
     }
-    const readyMs = await handle.jsonValue()
-    const before = await page.evaluate(loadedBy, readyMs)
+    const readyAt = await handle.jsonValue()
+    const tapAt = drive ? await page.evaluate(() => window.__benchTap) : 0
+    if (tapAt === undefined) throw new Error(`${url}: ready without a tap`)
+    const before = await page.evaluate(loadedBy, readyAt)
     await settle(page)
     const after = await page.evaluate(loadedBy, Number.POSITIVE_INFINITY)
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = await cdp.send('Runtime.getHeapUsage')
     return {
-      readyMs,
+      readyMs: readyAt - tapAt,
       jsBytes: before.js,
       cssBytes: before.css,
       requests: before.requests,

@@ -3,8 +3,8 @@
 // alternating app and floor, and prints the figures, the ratios app / floor and the budgets.
 // Only the ratios of one run mean anything: absolute times depend on the machine.
 //
-//   npm run bench                       every case, 7 runs each
-//   npm run bench -- --runs 11          more runs (at least 7 count)
+//   npm run bench                       every case, 15 runs each
+//   npm run bench -- --runs 9           fewer or more runs (at least 7)
 //   npm run bench -- --case start       one case
 //
 // Exit code: 0 when every budget holds and the Ionic check passes, 1 when one fails, 2 when the bench itself could not run.
@@ -22,6 +22,8 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
 const out = path.join(here, '.out')
 const MIN_RUNS = 7
+// with 7 runs the start case's ratio still swung across its 2.0x line on a noisy machine
+const DEFAULT_RUNS = 15
 
 function fail(message) {
   console.error(`bench: ${message}`)
@@ -29,7 +31,7 @@ function fail(message) {
 }
 
 function parseArgs(argv) {
-  const args = { runs: Number(process.env.BENCH_RUNS) || MIN_RUNS, cases: [] }
+  const args = { runs: Number(process.env.BENCH_RUNS) || DEFAULT_RUNS, cases: [] }
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') args.runs = Number(argv[++i])
     else if (argv[i] === '--case') args.cases.push(argv[++i])
@@ -42,10 +44,19 @@ function parseArgs(argv) {
 }
 
 async function buildPages(serviceUrl) {
-  await build({
-    configFile: path.join(here, 'floor', 'vite.config.mjs'),
-    build: { outDir: path.join(out, 'floor') },
-  })
+  // each floor page on its own, so that none loads a chunk shared with another
+  const floorPages = fs
+    .readdirSync(path.join(here, 'floor'))
+    .filter((name) => name.endsWith('.html'))
+  fs.rmSync(path.join(out, 'floor'), { recursive: true, force: true })
+  for (const name of floorPages) {
+    process.env.BENCH_FLOOR_PAGE = name
+    await build({
+      configFile: path.join(here, 'floor', 'vite.config.mjs'),
+      build: { outDir: path.join(out, 'floor'), emptyOutDir: false },
+    })
+  }
+  delete process.env.BENCH_FLOOR_PAGE
   // the app as it ships, talking to the bench server's stand-in for the service
   process.env.VITE_SERVICE_URL = serviceUrl
   await build({
@@ -138,8 +149,8 @@ async function runCase(browser, server, benchCase, runs) {
   console.log(`\n== ${benchCase.name}: ${benchCase.about}`)
   console.log(`   app   ${urls.app}\n   floor ${urls.floor}`)
   // one unrecorded pair first: the browser's own start-up should weigh on neither page
-  await measure(browser, urls.app, benchCase.app.probe)
-  await measure(browser, urls.floor, benchCase.floor.probe)
+  await measure(browser, urls.app, benchCase.app)
+  await measure(browser, urls.floor, benchCase.floor)
   server.takeServiceLog()
 
   const results = { app: [], floor: [] }
@@ -148,7 +159,7 @@ async function runCase(browser, server, benchCase, runs) {
   console.log(HEADER)
   for (let i = 1; i <= runs; i += 1) {
     for (const page of ['app', 'floor']) {
-      const result = await measure(browser, urls[page], benchCase[page].probe)
+      const result = await measure(browser, urls[page], benchCase[page])
       results[page].push(result)
       for (const call of server.takeServiceLog()) serviceCalls.add(`${page}: ${call}`)
       for (const error of result.errors) pageErrors.add(`${page}: ${error}`)
