@@ -62,6 +62,12 @@ describe('account', () => {
     await page.reload()
     await page.locator('.zv-tab-bar').waitFor()
     expect(logins).toHaveLength(2)
+    // the password and the access token stay sealed: nothing in the page's storage reads as them
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(stored).not.toContain(DEMO.password)
+    expect(stored).toContain('zv-secure:ZV_pass')
+    expect(stored).toContain('zv-secure:ZV_token')
+    expect(stored).not.toMatch(/"zv:ZV_(pass|token)"/)
 
     await openMore(page, 'Salir')
     await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
