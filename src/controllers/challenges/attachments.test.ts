@@ -125,8 +125,8 @@ describe('describing a picked file', () => {
 
   it('on iOS measures a document at its file:/// address and keeps the picked one', async () => {
     const t = testRoot({ kind: 'ios' })
-    const address = '/private/var/mobile/tmp/doc.pdf'
-    t.platform.fakes.pickers.files['file:///var/mobile/tmp/doc.pdf'] = { name: 'doc.pdf', size: 9 }
+    const address = '/private/var/mobile/Inbox/doc.pdf'
+    t.platform.fakes.pickers.files['file:///var/mobile/Inbox/doc.pdf'] = { name: 'doc.pdf', size: 9 }
     const shown = { ...row(), files: address }
     await describeFile(t.root, { source: 'document', address }, shown)
     expect(shown).toEqual({ files: address, fileName: 'doc.pdf', fileSize: 9 })
@@ -134,7 +134,7 @@ describe('describing a picked file', () => {
 
   it('on iOS takes name and size of a picture from its metadata', async () => {
     const t = testRoot({ kind: 'ios' })
-    const address = 'file:///tmp/photo.jpg'
+    const address = 'file:///var/mobile/Media/photo.jpg'
     t.platform.fakes.pickers.files[address] = { name: 'photo.jpg', size: 2048 }
     const shown = { ...row(), files: address }
     await describeFile(t.root, { source: 'gallery', address }, shown)
