@@ -254,6 +254,9 @@ describe('new prices and refunds', () => {
     const r = await ops(svc, 'POST', `challenges/${id}/price`, { credits: price })
     return { u, id, status: (r.body as { status: number }).status }
   }
+  /** The student's answer to a proposed price: `{ accept: 0 | 1 }` or any other fields. */
+  const answer = (token: string, id: number, fields: Record<string, unknown>) =>
+    call(svc, 'POST', 'challenge/newpricing', { IDReto: id, ...fields }, { token })
   const detail = async (token: string, id: number) =>
     (await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token })).body.response as Record<
       string,
@@ -271,13 +274,7 @@ describe('new prices and refunds', () => {
       const { u, id, status } = await proposed(type, ammount, price, balance)
       expect(status).toBe(st)
       expect(await detail(u.token, id)).toMatchObject({ status: st, newpricing: price })
-      const r = await call(
-        svc,
-        'POST',
-        'challenge/newpricing',
-        { IDReto: id, accept: 1 },
-        { token: u.token },
-      )
+      const r = await answer(u.token, id, { accept: 1 })
       expect(r.status).toBe(200)
       expect(balanceOf(svc, u.email)).toBe(after)
       const d = await detail(u.token, id)
@@ -288,17 +285,7 @@ describe('new prices and refunds', () => {
 
   it('refuses to accept a price the balance does not cover', async () => {
     const { u, id } = await proposed(3, 1, 7, 6)
-    expect(
-      (
-        await call(
-          svc,
-          'POST',
-          'challenge/newpricing',
-          { IDReto: id, accept: 1 },
-          { token: u.token },
-        )
-      ).status,
-    ).toBe(402)
+    expect((await answer(u.token, id, { accept: 1 })).status).toBe(402)
     expect(balanceOf(svc, u.email)).toBe(6)
     expect(await detail(u.token, id)).toMatchObject({ status: 9 })
   })
@@ -308,31 +295,11 @@ describe('new prices and refunds', () => {
     const id = await newChallenge(svc, u.token, { type: 2, ammount: 1, express: true })
     expect(balanceOf(svc, u.email)).toBe(4)
     await ops(svc, 'POST', `challenges/${id}/price`, { credits: 8 })
-    expect(
-      (
-        await call(
-          svc,
-          'POST',
-          'challenge/newpricing',
-          { IDReto: id, accept: 0 },
-          { token: u.token },
-        )
-      ).status,
-    ).toBe(200)
+    expect((await answer(u.token, id, { accept: 0 })).status).toBe(200)
     expect(balanceOf(svc, u.email)).toBe(10)
     expect(await detail(u.token, id)).toMatchObject({ status: 8, oldcredits: 0 })
     // a second answer finds nothing to decide
-    expect(
-      (
-        await call(
-          svc,
-          'POST',
-          'challenge/newpricing',
-          { IDReto: id, accept: 0 },
-          { token: u.token },
-        )
-      ).status,
-    ).toBe(409)
+    expect((await answer(u.token, id, { accept: 0 })).status).toBe(409)
     expect(balanceOf(svc, u.email)).toBe(10)
   })
 
@@ -350,16 +317,6 @@ describe('new prices and refunds', () => {
     ['accept as a word', { accept: 'yes' }],
   ])('refuses %s', async (_c, fields) => {
     const { u, id } = await proposed(3, 1, 2, 5)
-    expect(
-      (
-        await call(
-          svc,
-          'POST',
-          'challenge/newpricing',
-          { IDReto: id, ...fields },
-          { token: u.token },
-        )
-      ).status,
-    ).toBe(400)
+    expect((await answer(u.token, id, fields)).status).toBe(400)
   })
 })
