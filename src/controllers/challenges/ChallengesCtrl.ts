@@ -3,7 +3,7 @@ import { lookUp } from '../../app/texts'
 import type { FieldValue } from '../../services/records'
 import { asList, asText, member } from '../../services/reply'
 import type { IconName } from '../../templates/components/icons'
-import { setBalance } from './balance'
+import { setBalance } from '../../app/balance'
 import { challengesTexts, type ChallengesTextKey } from './challengesTexts'
 import { getStateIcon, listLabel } from './status'
 

@@ -8,7 +8,7 @@ import {
   uploadFile,
   type FileRow,
 } from './attachments'
-import { setBalance } from './balance'
+import { setBalance } from '../../app/balance'
 import { configChallengeTexts, type ConfigChallengeTextKey } from './configChallengeTexts'
 
 /** The challenge form: name, language, the statement typed or attached, comments; and sending. */

@@ -126,7 +126,10 @@ describe('describing a picked file', () => {
   it('on iOS measures a document at its file:/// address and keeps the picked one', async () => {
     const t = testRoot({ kind: 'ios' })
     const address = '/private/var/mobile/Inbox/doc.pdf'
-    t.platform.fakes.pickers.files['file:///var/mobile/Inbox/doc.pdf'] = { name: 'doc.pdf', size: 9 }
+    t.platform.fakes.pickers.files['file:///var/mobile/Inbox/doc.pdf'] = {
+      name: 'doc.pdf',
+      size: 9,
+    }
     const shown = { ...row(), files: address }
     await describeFile(t.root, { source: 'document', address }, shown)
     expect(shown).toEqual({ files: address, fileName: 'doc.pdf', fileSize: 9 })

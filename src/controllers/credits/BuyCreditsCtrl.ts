@@ -1,3 +1,4 @@
+import { setBalanceAsReceived } from '../../app/balance'
 import { bringToCentre, type CardPosition } from '../../app/carousel'
 import type { Root } from '../../app/root'
 import { lookUp, type Lang } from '../../app/texts'
@@ -153,8 +154,7 @@ export class BuyCreditsCtrl {
     } catch {
       return false
     }
-    const credits = member(payload(reply), 'credits')
-    if (credits !== undefined) root.credits = credits
+    setBalanceAsReceived(root, member(payload(reply), 'credits'))
     // nothing waits for the store to consume it, and its outcome changes nothing here
     store.finish(purchase).catch(() => undefined)
     return true

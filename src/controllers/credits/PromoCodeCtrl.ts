@@ -1,6 +1,7 @@
+import { setBalance } from '../../app/balance'
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
-import { member, payload, toNumber } from '../../services/reply'
+import { member, payload } from '../../services/reply'
 import { promoCodeTexts, type PromoCodeTextKey } from './promoCodeTexts'
 
 /** The promo-code screen: the service turns a code into credits. */
@@ -33,9 +34,7 @@ export class PromoCodeCtrl {
       const reply = await root.webService.post('validatePromo')
       root.hide()
       data.first = false
-      const credits = toNumber(member(payload(reply), 'credits'))
-      // a reply without a readable balance leaves the one shown
-      if (Number.isFinite(credits)) root.credits = credits
+      setBalance(root, member(payload(reply), 'credits'))
       data.wrong = false
     } catch {
       data.wrong = true

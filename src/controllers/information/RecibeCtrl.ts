@@ -1,3 +1,4 @@
+import { setBalanceAsReceived } from '../../app/balance'
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
 import { asList, asText, member, type Envelope } from '../../services/reply'
@@ -62,8 +63,7 @@ export class RecibeCtrl {
     const response = member(envelope, 'response')
     for (const section of SECTIONS)
       this[section] = asList(member(response, section)).map(exampleFile)
-    const credits = member(envelope, 'creditos')
-    if (credits !== undefined) this.root.credits = credits
+    setBalanceAsReceived(this.root, member(envelope, 'creditos'))
     if (SECTIONS.every((section) => this[section].length === 0))
       void this.root.popups.notice(this.root.globalText('info'), NO_FILES)
   }
