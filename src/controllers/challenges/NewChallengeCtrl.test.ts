@@ -201,3 +201,41 @@ describe('continuing', () => {
     ])
   })
 })
+
+describe('a count that cannot be sent', () => {
+  it.each([
+    ['empty', undefined],
+    ['0', 0],
+    ['1.5', 1.5],
+  ])('%s shows no total, no shortfall, and says why CONTINUAR is off', async (_, count) => {
+    const { ctrl } = await enter({ balance: 0 })
+    ctrl.selectType(SENIOR)
+    ctrl.data.ammount = count
+    ctrl.getAmmount()
+    expect(ctrl.getTotal()).toBe('')
+    expect(ctrl.getShortfall()).toBe(0)
+    expect(ctrl.getBlockedReason()).toBe('Indica un número entero de retos, desde 1.')
+  })
+
+  it('gives the reason in English, and none once the count is whole again', async () => {
+    const { ctrl } = await enter({ lan: 'EN' })
+    ctrl.selectType(SENIOR)
+    ctrl.data.ammount = 1.5
+    ctrl.setExpress(true)
+    expect(ctrl.getTotal()).toBe('')
+    expect(ctrl.getBlockedReason()).toBe('Enter a whole number of challenges, 1 or more.')
+    ctrl.data.ammount = 2
+    ctrl.getAmmount()
+    expect(ctrl.getTotal()).toBe('8')
+    expect(ctrl.getBlockedReason()).toBe('')
+  })
+
+  it('Plus needs no count, so CONTINUAR stays on', async () => {
+    const { ctrl } = await enter()
+    ctrl.changePos(PLUS)
+    ctrl.data.ammount = undefined
+    ctrl.getAmmount()
+    expect(ctrl.getTotal()).toBe('¿?')
+    expect(ctrl.getBlockedReason()).toBe('')
+  })
+})

@@ -113,6 +113,11 @@ export class NewChallengeCtrl {
       data.credits = UNKNOWN_PRICE
       return
     }
+    // a count that cannot be sent has no total, not even the surcharge's
+    if (!this.hasCount()) {
+      data.credits = NaN
+      return
+    }
     const surcharge = data.express ? toNumber(data.ncredits) : 0
     data.credits = surcharge + (data.active ? UNIT_PRICE[centre]! : 0) * Number(data.ammount)
   }
@@ -147,6 +152,11 @@ export class NewChallengeCtrl {
 
   canContinue(): boolean {
     return this.data.isPlus === 1 || this.hasCount()
+  }
+
+  /** Why CONTINUAR is disabled; empty while it is not. */
+  getBlockedReason(): string {
+    return this.canContinue() ? '' : this.text('badCount')
   }
 
   /** CONTINUAR: writes the choice into `challenge`, then checks the balance, then the type. */
