@@ -47,6 +47,20 @@ describe('buying credits', () => {
     await context.close()
   })
 
+  it('announces the credited purchase in a toast of the live region, then lets it go', async () => {
+    const { context, page, watch } = await startOnList()
+    const screen = await openBuyCredits(page)
+    await screen.locator('.zv-pack-centre .zv-pack-ok').click()
+    await page.locator('[data-store-action="buy"]').click()
+    const status = page.getByRole('status')
+    await expect.poll(() => status.textContent()).toContain('Compra hecha: 10 créditos añadidos')
+    expect(await status.getAttribute('aria-live')).toBe('polite')
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    await expect.poll(() => status.textContent(), { timeout: 6000 }).toBe('')
+    expect(watch.errors).toEqual([])
+    await context.close()
+  })
+
   it('cancelled in the store shows errorbuy and sends nothing', async () => {
     const { context, page, watch } = await startOnList()
     const sent: string[] = []

@@ -9,6 +9,7 @@ import { Navigation, type NavigationHooks } from './navigation'
 import { LoadingOverlay, Popups } from './popups'
 import type { RouteName } from './routes'
 import type { Settings } from './settings'
+import { Toasts } from './toasts'
 import { lookUp, type Lang } from './texts'
 
 export interface RootDeps {
@@ -35,6 +36,7 @@ export class Root {
   readonly params: Params
   readonly popups: Popups
   readonly loading: LoadingOverlay
+  readonly toasts: Toasts
   readonly navigation: Navigation
   readonly webService: WebService
   readonly platform: Platform
@@ -50,6 +52,7 @@ export class Root {
     this.storage = markRaw(new PersistedStore(deps.platform.keyValue, deps.platform.secure))
     this.params = buildParams(this.storage)
     this.loading = markRaw(new LoadingOverlay())
+    this.toasts = markRaw(new Toasts())
     this.popups = markRaw(
       new Popups(() => ({ okText: this.globalText('okText'), cancel: this.globalText('cancel') })),
     )

@@ -217,3 +217,63 @@ describe('buying', () => {
     },
   )
 })
+
+describe('the toast after a purchase', () => {
+  const toast = (root: ReturnType<typeof testRoot>['root']) => root.toasts.state.current?.text
+
+  it.each([
+    ['ES', 'a pack', (c: BuyCreditsCtrl) => c.doBuy(25), 'Compra hecha: 25 créditos añadidos'],
+    ['EN', 'a pack', (c: BuyCreditsCtrl) => c.doBuy(10), 'Purchase done: 10 credits added'],
+    [
+      'ES',
+      'one single credit',
+      (c: BuyCreditsCtrl) => c.buyCreditsFree(),
+      'Compra hecha: 1 crédito añadido',
+    ],
+    [
+      'EN',
+      'one single credit',
+      (c: BuyCreditsCtrl) => c.buyCreditsFree(),
+      'Purchase done: 1 credit added',
+    ],
+  ] as const)('in %s after %s credited says how many were added', async (lan, _, buy, text) => {
+    const { ctrl, root } = await enter({ lan })
+    buy(ctrl)
+    await settle()
+    expect(toast(root)).toBe(text)
+    expect(popup(root)).toBeNull()
+  })
+
+  it('says four single credits when four were bought', async () => {
+    const { ctrl, root } = await enter()
+    ctrl.data.creditAmount = 4
+    ctrl.buyCreditsFree()
+    await settle()
+    expect(toast(root)).toBe('Compra hecha: 4 créditos añadidos')
+  })
+
+  it.each([
+    ['the store fails', { store: new Error('cancelled'), service: undefined }],
+    ['the service fails', { store: undefined, service: { status: 500, body: {} } }],
+  ])('shows none when %s', async (_, failure) => {
+    const { ctrl, root, store, service } = await enter()
+    if (failure.store) store.answer = failure.store
+    if (failure.service) service.on('POST usuario/credits', failure.service)
+    ctrl.doBuy(25)
+    await settle()
+    expect(toast(root)).toBeUndefined()
+    expect(popup(root)).not.toBeNull()
+  })
+
+  it('shows none for an earlier purchase credited at entry', async () => {
+    const first = await enter()
+    first.service.on('POST usuario/credits', { status: 500, body: {} })
+    first.ctrl.doBuy(25)
+    await settle()
+    first.service.on('POST usuario/credits', { response: { credits: 45 } })
+    await new BuyCreditsCtrl(first.root).load()
+    await settle()
+    expect(first.root.credits).toBe(45)
+    expect(toast(first.root)).toBeUndefined()
+  })
+})

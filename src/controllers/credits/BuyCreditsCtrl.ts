@@ -135,7 +135,15 @@ export class BuyCreditsCtrl {
     root.show()
     const credited = await this.credit(store, purchase)
     root.hide()
-    if (!credited) void this.notice('errorserver')
+    if (credited) root.toasts.show(this.boughtText(Number(purchase.productId)))
+    else void this.notice('errorserver')
+  }
+
+  /** The toast after a purchase the service has credited. */
+  private boughtText(quantity: number): string {
+    return quantity === 1
+      ? this.text('boughtOne')
+      : this.text('bought').replace('{n}', String(quantity))
   }
 
   /**

@@ -30,6 +30,8 @@ export const buyCreditsTexts = () =>
       quantity: 'La cantidad de créditos a comprar ha de estar comprendida entre 1 y 9.',
       errorserver: 'Se ha producido un error al guardar su actividad en el servidor.',
       errorbuy: 'Se ha producido un error al intentar realizar la compra.',
+      boughtOne: 'Compra hecha: 1 crédito añadido',
+      bought: 'Compra hecha: {n} créditos añadidos',
       pricing: cards('créditos', 'por crédito', 'COMPRAR', 'precio total'),
       /** the single credit's price: a number in Spanish, a text in English (see prices.ts) */
       priceUnit: '' as number | string,
@@ -46,6 +48,8 @@ export const buyCreditsTexts = () =>
       quantity: 'The number of credits must be between 1 and 9.',
       errorserver: 'Server error.',
       errorbuy: 'Error occurred while purchasing.',
+      boughtOne: 'Purchase done: 1 credit added',
+      bought: 'Purchase done: {n} credits added',
       pricing: cards('credits', 'per credit', 'BUY', 'total price'),
       priceUnit: '' as number | string,
     },
