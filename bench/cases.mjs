@@ -17,12 +17,21 @@
 //
 // A probe is { text } (an element with this text is visible) or { selector, count, shown? } (at
 // least count elements match, and the first, or the first match of `shown`, is visible).
+//
+// A heap case has no floor: `heap` tells how the app is opened (`path`, `init`, `drive`) and the
+// `steps` of one round through the screens, each a tap and the screen it leads to; the bench
+// goes `changes` route changes round and round, and its budgets read the heap's growth
+// (`value: (result) => number`, units 'MB' and 'types').
 
 export const KB = 1000
 
 const LOGIN_TITLE = 'Iniciar sesión'
 const LIST_ROWS = 2000
 const CHAT_MESSAGES = 1000
+// a returning student's list, and the detail opened again and again by the heap case
+const SHORT_LIST = 20
+const SHORT_CHAT = 20
+const ROUTE_CHANGES = 200
 
 const TYPES = ['Junior', 'Senior', 'Master']
 
@@ -69,16 +78,34 @@ function challengeDetail(count) {
   }
 }
 
-/** The service calls on the way from the login to the list and the detail. */
-function signedInService(list, detail) {
+/** What the screens of the heap case's round ask for besides the list and the detail. */
+const OTHER_SCREENS = {
+  'GET challenge/enablednew': { response: { enabled: 1 } },
+  'GET challenge/express': { response: { enabled: 1, credits: 1, hours: 24 } },
+  'GET pais': { response: [{ id: 1, nombre: 'España' }] },
+  'GET sim-store/products': {
+    products: ['25', '10', '50', '1', '2', '3', '4', '5', '6', '7', '8', '9'].map((id) => ({
+      productId: id,
+      credits: Number(id),
+      price: 99 * Number(id),
+      currency: 'EUR',
+    })),
+  },
+}
+
+/** The service calls on the way from the login to the list and the detail, and `more`. */
+function signedInService(list, detail, more = {}) {
   const replies = {
     'POST authenticate': {
       response: { IDUsuario: '1', token: 't', MenuCodigos: true, MenuNuevoReto: true },
     },
     'GET challenge': list,
     'GET getchallenge': detail,
-    'GET usuario': { response: { sex: 0 } },
+    'GET usuario': {
+      response: { sex: 0, name: 'Alumna', surname: 'Zorvo', email: 'alumna@zorvo.example' },
+    },
     'GET menuoptions': { response: { MenuCodigos: true, MenuNuevoReto: true } },
+    ...more,
   }
   return ({ method, action }) => {
     const body = replies[`${method} ${action.replace(/^api\/v1\.0\//, '')}`]
@@ -97,6 +124,28 @@ async function logIn(page) {
   await page.getByPlaceholder('Contraseña', { exact: true }).fill('secreto')
   await page.getByText('INICIAR SESIÓN', { exact: true }).click()
 }
+
+/**
+ * An earlier visit that logged in by hand: the app itself stores the address and seals the
+ * password, as it does for every student, so the next start logs in by itself.
+ */
+async function rememberLogin(page, url) {
+  await page.goto(url)
+  await logIn(page)
+  await page.locator('.zv-challenge-row').first().waitFor()
+  // the sealing is asynchronous; the next start must find the password stored
+  await page.waitForFunction(() => localStorage.getItem('zv-secure:ZV_pass') !== null)
+}
+
+/** The floor's earlier visit, so that both pages are a context's second load. */
+async function visitFloor(page, url) {
+  await page.goto(url)
+  await page.locator('.row').first().waitFor()
+}
+
+const tab = (view, screen) => ({ tap: `[data-tab="${view}"]`, screen })
+const moreEntry = (label, screen) => ({ tap: '.zv-more-row', text: label, screen })
+const back = (from, screen) => ({ tap: `${from} .zv-back`, screen })
 
 const ratioBudget = (name, figure, limit) => ({
   name,
@@ -171,10 +220,68 @@ export const CASES = [
       probe: { selector: '.chat-row', count: CHAT_MESSAGES, shown: 'h1' },
     },
     // a short list: the case is the detail, not the list under it
-    service: signedInService(challengeList(20), challengeDetail(CHAT_MESSAGES)),
+    service: signedInService(challengeList(SHORT_LIST), challengeDetail(CHAT_MESSAGES)),
     budgets: [
       ratioBudget('chat time, app / floor', 'readyMs', 3.0),
       ratioBudget('chat heap, app / floor', 'heapBytes', 2.5),
+    ],
+  },
+  {
+    name: 'returning',
+    about: 'a remembered login: cold start until the first challenge row is visible',
+    app: {
+      path: '/app/',
+      init: tourSeen,
+      seed: rememberLogin,
+      probe: { selector: '.zv-challenge-row', count: 1 },
+    },
+    floor: {
+      path: '/floor/returning.html',
+      seed: visitFloor,
+      probe: { selector: '.row', count: 1 },
+    },
+    service: signedInService(challengeList(SHORT_LIST), null),
+    budgets: [ratioBudget('first row time, app / floor', 'readyMs', 1.5)],
+  },
+  {
+    name: 'heap',
+    about: `JS heap after ${ROUTE_CHANGES} route changes through the tabs and back from screens`,
+    heap: {
+      path: '/app/',
+      init: tourSeen,
+      drive: async (page) => {
+        await logIn(page)
+        await page.locator('.zv-challenge-row').first().waitFor()
+      },
+      // ten route changes, ending where it starts: on the list
+      steps: [
+        tab('menuContentNewChallenge', '.zv-screen-newChallenge'),
+        tab('menuContentBuyCredits', '.zv-screen-buyCredits'),
+        tab('menuContentMore', '.zv-screen-more'),
+        moreEntry('Preguntas frecuentes', '.zv-screen-faq'),
+        back('.zv-screen-faq', '.zv-screen-more'),
+        moreEntry('Mi cuenta', '.zv-screen-profile'),
+        back('.zv-screen-profile', '.zv-screen-more'),
+        tab('menuContentChallenges', '.zv-screen-challenges'),
+        { tap: '.zv-challenge-row', screen: '.zv-screen-infoChallenge' },
+        back('.zv-screen-infoChallenge', '.zv-screen-challenges'),
+      ],
+      changes: ROUTE_CHANGES,
+    },
+    service: signedInService(challengeList(SHORT_LIST), challengeDetail(SHORT_CHAT), OTHER_SCREENS),
+    budgets: [
+      {
+        name: `heap growth after ${ROUTE_CHANGES} route changes`,
+        limit: 2,
+        unit: 'MB',
+        value: (result) => result.growthBytes / 1e6,
+      },
+      {
+        name: 'app object types growing',
+        limit: 0,
+        unit: 'types',
+        value: (result) => result.growing.length,
+      },
     ],
   },
 ]

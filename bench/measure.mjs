@@ -100,14 +100,21 @@ async function settle(page) {
  * Loads `url` cold and returns the time until the probe holds, the JS and CSS bytes and the
  * requests that arrived before then, and the JS heap after garbage collection.
  *
- * `init` runs in the page before its own scripts (to preload its stores); `drive(page)`, when
- * given, acts as the user would (logs in, taps a row) once the page has loaded; the time then
- * counts from its last tap rather than from navigation start.
+ * `init` runs in the page before its own scripts (to preload its stores); `seed(page, url)`, when
+ * given, runs first in a page of its own in the same context, unthrottled, to leave there what
+ * an earlier visit would have (a remembered login); `drive(page)`, when given, acts as the user
+ * would (logs in, taps a row) once the page has loaded; the time then counts from its last tap
+ * rather than from navigation start.
  */
-export async function measure(browser, url, { probe, init, drive }) {
+export async function measure(browser, url, { probe, init, seed, drive }) {
   const context = await browser.newContext(PHONE)
   try {
     if (init) await context.addInitScript(init)
+    if (seed) {
+      const earlier = await context.newPage()
+      await seed(earlier, url)
+      await earlier.close()
+    }
     const page = await context.newPage()
     const errors = []
     page.on('pageerror', (error) => errors.push(String(error)))

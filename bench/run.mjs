@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { CASES, KB } from './cases.mjs'
+import { appClassNames, measureHeap } from './heap.mjs'
 import { CPU_SLOWDOWN, PHONE, measure } from './measure.mjs'
 import { SERVICE_PREFIX, startServer } from './server.mjs'
 import { QUIET_ARGS, findChromium } from '../scripts/chromium.mjs'
@@ -43,7 +44,7 @@ function parseArgs(argv) {
   return args
 }
 
-async function buildPages(serviceUrl) {
+async function buildPages(serviceUrl, { named }) {
   // each floor page on its own, so that none loads a chunk shared with another
   const floorPages = fs
     .readdirSync(path.join(here, 'floor'))
@@ -66,6 +67,16 @@ async function buildPages(serviceUrl) {
     logLevel: 'warn',
     build: { outDir: path.join(out, 'app'), emptyOutDir: true },
   })
+  // the heap case's copy: the same code unminified, so that a heap snapshot names our classes
+  if (named) {
+    await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: path.join(out, 'app-named'), emptyOutDir: true, minify: false },
+    })
+  }
   // a page with the Ionic parts that tree-shaking could lose, built the way the app is
   await build({
     root: path.join(here, 'ionic'),
@@ -140,6 +151,65 @@ const HEADER = [
   'heap MB'.padStart(8),
 ].join('  ')
 
+function formatted(value, unit) {
+  if (unit === 'x') return `${value.toFixed(2)}x`
+  if (unit === 'MB') return `${value.toFixed(2)} MB`
+  if (unit === 'kB') return `${value.toFixed(1)} kB`
+  return `${value} ${unit}`
+}
+
+/** Prints each budget of the case over `figures`; true when all hold. */
+function checkBudgets(budgets, figures) {
+  let held = true
+  console.log('budgets:')
+  for (const budget of budgets) {
+    const value = budget.value(figures)
+    const ok = value <= budget.limit
+    held &&= ok
+    const shown = formatted(value, budget.unit)
+    const limit =
+      budget.unit === 'x' ? `${budget.limit.toFixed(1)}x` : formatted(budget.limit, budget.unit)
+    console.log(`  ${budget.name}: ${shown} (at most ${limit}) ${ok ? 'holds' : 'FAILS'}`)
+  }
+  return held
+}
+
+function printServiceCalls(calls) {
+  console.log(
+    calls.length
+      ? `service calls (answered by the bench's stand-in): ${calls.join(', ')}`
+      : 'service calls: none',
+  )
+}
+
+async function runHeapCase(browser, server, benchCase) {
+  const url = `${server.origin}/app-named/`
+  server.setService(benchCase.service)
+  server.takeServiceLog()
+  console.log(`\n== ${benchCase.name}: ${benchCase.about}`)
+  console.log(`   app   ${url} (the app unminified, so that the snapshot names its classes)`)
+  const result = await measureHeap(
+    browser,
+    url,
+    benchCase.heap,
+    appClassNames(path.join(root, 'src')),
+  )
+  console.log(
+    `heap MB after one round ${mb(result.beforeBytes)}, ` +
+      `after ${benchCase.heap.changes} route changes more ${mb(result.afterBytes)}, ` +
+      `growth ${mb(result.growthBytes)}`,
+  )
+  console.log(
+    `most objects gained: ${result.growers.map((t) => `${t.name} +${t.gained}`).join(', ') || 'none'}`,
+  )
+  console.log(
+    `app types and detached DOM nodes growing: ${result.growing.map((t) => `${t.name} +${t.gained}`).join(', ') || 'none'}`,
+  )
+  printServiceCalls([...new Set(server.takeServiceLog())].map((call) => `app: ${call}`))
+  if (result.errors.length) console.log(`page errors: ${result.errors.join(' | ')}`)
+  return checkBudgets(benchCase.budgets, result)
+}
+
 async function runCase(browser, server, benchCase, runs) {
   const urls = {
     app: `${server.origin}${benchCase.app.path}`,
@@ -176,24 +246,9 @@ async function runCase(browser, server, benchCase, runs) {
       `requests ${ratio(med.app.requests, med.floor.requests)}, ` +
       `heap ${ratio(med.app.heapBytes, med.floor.heapBytes)}`,
   )
-  console.log(
-    serviceCalls.size
-      ? `service calls (answered by the bench's stand-in): ${[...serviceCalls].join(', ')}`
-      : 'service calls: none',
-  )
+  printServiceCalls([...serviceCalls])
   if (pageErrors.size) console.log(`page errors: ${[...pageErrors].join(' | ')}`)
-
-  let held = true
-  console.log('budgets:')
-  for (const budget of benchCase.budgets) {
-    const value = budget.value(med)
-    const ok = value <= budget.limit
-    held &&= ok
-    const shown = budget.unit === 'x' ? `${value.toFixed(2)}x` : `${value.toFixed(1)} kB`
-    const limit = budget.unit === 'x' ? `${budget.limit.toFixed(1)}x` : `${budget.limit} kB`
-    console.log(`  ${budget.name}: ${shown} (at most ${limit}) ${ok ? 'holds' : 'FAILS'}`)
-  }
-  return held
+  return checkBudgets(benchCase.budgets, med)
 }
 
 async function main() {
@@ -215,11 +270,12 @@ async function main() {
   const server = await startServer({
     '/app/': path.join(out, 'app'),
     '/floor/': path.join(out, 'floor'),
+    '/app-named/': path.join(out, 'app-named'),
     '/ionic/': path.join(out, 'ionic'),
   })
   let browser
   try {
-    await buildPages(`${server.origin}${SERVICE_PREFIX}`)
+    await buildPages(`${server.origin}${SERVICE_PREFIX}`, { named: chosen.some((c) => c.heap) })
     browser = await chromium.launch({ executablePath, headless: true, args: QUIET_ARGS })
     const { width, height } = PHONE.viewport
     console.log(
@@ -230,7 +286,10 @@ async function main() {
     )
     let held = await checkIonic(browser, `${server.origin}/ionic/`)
     for (const benchCase of chosen) {
-      held = (await runCase(browser, server, benchCase, args.runs)) && held
+      const run = benchCase.heap
+        ? runHeapCase(browser, server, benchCase)
+        : runCase(browser, server, benchCase, args.runs)
+      held = (await run) && held
     }
     console.log(held ? '\nbench: every budget holds' : '\nbench: a budget or the Ionic check FAILS')
     process.exitCode = held ? 0 : 1

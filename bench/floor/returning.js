@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import Returning from './Returning.vue'
+
+createApp(Returning).mount('#app')
