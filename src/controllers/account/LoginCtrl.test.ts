@@ -30,37 +30,35 @@ describe('login', () => {
     expect(root.storage.get('ZV_mail')).toBeNull()
   })
 
-  it('sends the boxes and the stored push token, stores the reply in order and lands on the tour', async () => {
-    const { ctrl, root, service, platform } = screen({ stored: { ZV_token_pw: 'pw1' } })
-    service.on('POST authenticate', () => {
-      // written before any answer
-      expect(platform.keyValue.get('ZV_mail')).toBe('a@b.es')
-      expect(root.loading.state.shown).toBe(true)
-      return GOOD
-    })
-    ctrl.data.email = 'a@b.es'
-    ctrl.data.password = 'secret'
-    await ctrl.doLogin()
-    expect(service.last('POST authenticate')?.raw).toBe(
-      '{"action":"authenticate","email":"a@b.es","password":"secret","tokenPush":"pw1"}',
-    )
-    expect(root.loading.state.shown).toBe(false)
-    expect(platform.keyValue.get('ZV_id')).toBe('7')
-    expect(platform.secure.get('ZV_token')).toBe('tk')
-    expect(platform.secure.get('ZV_pass')).toBe('secret')
-    expect(platform.keyValue.get('ZV_menu_codigos')).toBe('false')
-    expect(platform.keyValue.get('ZV_menu_nuevo_reto')).toBe('true')
-    expect(root.navigation.current).toBe('tour')
-  })
-
-  it('sends tokenPush null when no push token is stored', async () => {
-    const { ctrl, service } = screen()
-    service.on('POST authenticate', GOOD)
-    ctrl.data.email = 'a@b.es'
-    ctrl.data.password = 'secret'
-    await ctrl.doLogin()
-    expect(service.last('POST authenticate')?.body?.tokenPush).toBeNull()
-  })
+  it.each([
+    ['the stored push token', { ZV_token_pw: 'pw1' }, '"pw1"'],
+    ['tokenPush null when no push token is stored', {}, 'null'],
+  ])(
+    'sends the boxes and %s, stores the reply in order and lands on the tour',
+    async (_, stored, tokenPush) => {
+      const { ctrl, root, service, platform } = screen({ stored })
+      let atSend: unknown
+      service.on('POST authenticate', () => {
+        atSend = { mail: platform.keyValue.get('ZV_mail'), loading: root.loading.state.shown }
+        return GOOD
+      })
+      ctrl.data.email = 'a@b.es'
+      ctrl.data.password = 'secret'
+      await ctrl.doLogin()
+      expect(service.last('POST authenticate')?.raw).toBe(
+        `{"action":"authenticate","email":"a@b.es","password":"secret","tokenPush":${tokenPush}}`,
+      )
+      // the address is written before any answer, under the overlay
+      expect(atSend).toEqual({ mail: 'a@b.es', loading: true })
+      expect(root.loading.state.shown).toBe(false)
+      expect(platform.keyValue.get('ZV_id')).toBe('7')
+      expect(platform.secure.get('ZV_token')).toBe('tk')
+      expect(platform.secure.get('ZV_pass')).toBe('secret')
+      expect(platform.keyValue.get('ZV_menu_codigos')).toBe('false')
+      expect(platform.keyValue.get('ZV_menu_nuevo_reto')).toBe('true')
+      expect(root.navigation.current).toBe('tour')
+    },
+  )
 
   it.each([
     ['1', 'menu.challenges'],
@@ -227,14 +225,20 @@ describe('logout', () => {
       secrets: { ZV_pass: 'pw', ZV_token: 'tk' },
     })
     root.params.authenticate.email = 'a@b.es'
+    let atSend: unknown
     service.on('DELETE authenticate', () => {
-      expect(platform.keyValue.get('ZV_tour_viewed')).toBe('0')
-      expect(root.loading.state.shown).toBe(true)
+      atSend = {
+        tourViewed: platform.keyValue.get('ZV_tour_viewed'),
+        loading: root.loading.state.shown,
+      }
       return answer
     })
     root.doNavigate('menu.more')
     await new MenuCtrl(root).doLogOut()
     expect(service.last('DELETE authenticate')?.body).toMatchObject({ email: 'a@b.es' })
+    // "0" is written first, under the overlay, before the service is told
+    expect(atSend).toEqual({ tourViewed: '0', loading: true })
+    expect(platform.keyValue.get('ZV_tour_viewed')).toBe('0')
     expect(root.loading.state.shown).toBe(false)
     expect(platform.secure.get('ZV_pass')).toBeNull()
     expect(platform.secure.get('ZV_token')).toBe('tk')
