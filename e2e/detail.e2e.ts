@@ -118,6 +118,66 @@ describe('the challenge detail', () => {
   })
 })
 
+/** Where an element lies on the page, in CSS px. */
+const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!
+
+describe('the message box and the proposed price', () => {
+  it.each([
+    ['a short chat', 0],
+    ['a chat longer than the screen', 30],
+  ])('with %s the box sits right above the tab bar', async (_, extra) => {
+    const id = await idOf('Ecuaciones de segundo grado')
+    for (let i = 1; i <= extra; i++) await teamSays(id, `Mensaje número ${i} del equipo`)
+    const { page, watch } = await startOnList()
+    await openChallenge(page, 'Ecuaciones de segundo grado')
+    const row = await box(page, '.zv-message-row')
+    const tabs = await box(page, '.zv-tab-bar')
+    expect(Math.round(row.y + row.height)).toBe(Math.round(tabs.y))
+    expect(await watch.settled()).toEqual([])
+  })
+
+  it("sends with the keyboard's send key and scrolls to the newest message", async () => {
+    const id = await idOf('Ecuaciones de segundo grado')
+    for (let i = 1; i <= 30; i++) await teamSays(id, `Mensaje número ${i} del equipo`)
+    const { page, watch } = await startOnList()
+    await openChallenge(page, 'Ecuaciones de segundo grado')
+    const field = page.locator('.zv-message-box')
+    expect(await field.getAttribute('enterkeyhint')).toBe('send')
+    await field.fill('¿Y la fórmula general?')
+    const posted = page.waitForRequest((r) => r.url().includes('challenge/comment'))
+    await field.press('Enter')
+    expect((await posted).postDataJSON()).toMatchObject({ comment: '¿Y la fórmula general?' })
+    const mine = page.locator('.zv-chat-user .zv-chat-bubble').last()
+    await expect.poll(() => mine.textContent()).toBe('¿Y la fórmula general?')
+    expect(await field.inputValue()).toBe('')
+    // the newest message stands whole between the header and the docked box
+    await expect
+      .poll(async () => {
+        const message = await box(page, '.zv-chat-row:last-child')
+        const row = await box(page, '.zv-message-footer')
+        return message.y > 0 && message.y + message.height <= row.y
+      })
+      .toBe(true)
+    expect(await watch.settled()).toEqual([])
+  })
+
+  it('shows a proposed price with its buttons before the statement, on the first screenful', async () => {
+    await proposePrice(await idOf('Ecuaciones de segundo grado'), 5)
+    const { page, watch } = await startOnList()
+    await openChallenge(page, 'Ecuaciones de segundo grado')
+    await page.locator('.zv-price-row').waitFor()
+    const price = await box(page, '.zv-price-row')
+    const statement = (await page.getByText('EL RETO:').boundingBox())!
+    expect(price.y).toBeLessThan(statement.y)
+    expect(price.y + price.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+    expect(await page.locator('.zv-price-row ion-button').allTextContents()).toEqual([
+      'NO ACEPTO',
+      'ACEPTO',
+    ])
+    expect(await watch.settled()).toEqual([])
+  })
+})
+
 describe('chat safety', () => {
   const TRICKS = [
     '<script>window.__zvRan = "script"</script>script',

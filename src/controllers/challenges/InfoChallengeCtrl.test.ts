@@ -222,7 +222,7 @@ describe('doSend', () => {
     const t = await open()
     t.service.on('POST challenge/comment', { response: true })
     t.ctrl.data.newMessage = '  ¿Y el apartado b?  '
-    await t.ctrl.doSend()
+    expect(await t.ctrl.doSend()).toBe(true)
     expect(t.service.last('POST challenge/comment')!.body).toEqual({
       action: 'challenge/comment',
       comment: '¿Y el apartado b?',
@@ -250,7 +250,7 @@ describe('doSend', () => {
   it.each(['', '   '])('sends nothing for the box %o', async (typed) => {
     const t = await open()
     t.ctrl.data.newMessage = typed
-    await t.ctrl.doSend()
+    expect(await t.ctrl.doSend()).toBe(false)
     expect(t.service.seen('POST challenge/comment')).toEqual([])
     expect(t.root.loading.state.shown).toBe(false)
   })
@@ -259,7 +259,7 @@ describe('doSend', () => {
     const t = await open()
     t.service.on('POST challenge/comment', { status: 409, body: { error: 'closed' } })
     t.ctrl.data.newMessage = 'hola'
-    await t.ctrl.doSend()
+    expect(await t.ctrl.doSend()).toBe(false)
     expect(t.ctrl.data.newMessage).toBe('hola')
     expect(t.ctrl.data.chat).toHaveLength(2)
     expect(t.root.loading.state.shown).toBe(false)

@@ -162,10 +162,11 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     this.root.platform.browser.open(address)
   }
 
-  async doSend(): Promise<void> {
+  /** Sends the typed message; resolves true once it stands at the end of the chat. */
+  async doSend(): Promise<boolean> {
     const { root, data } = this
     const message = data.newMessage.trim()
-    if (!message) return
+    if (!message) return false
     const record = root.params.challengeComment
     record.IDReto = root.params.getChallenge.IDReto
     record.comment = message
@@ -174,11 +175,12 @@ export class InfoChallengeCtrl implements ChallengeScreen {
       await root.webService.post('challengeComment')
     } catch {
       root.hide()
-      return
+      return false
     }
     root.hide()
     data.chat.push(chatRow({ from: 1, text: message, ago: this.text('ago') }))
     data.newMessage = ''
+    return true
   }
 
   /** Lifts the edit popups clear of the keyboard on the small iPhone 4 screen. */
