@@ -111,56 +111,84 @@ describe('choosing a source', () => {
 })
 
 describe('describing a picked file', () => {
-  const row = (): FileRow => ({ files: undefined, fileName: 'old.pdf', fileSize: 7 })
-
-  it('on Android names the file after its native path and measures it', async () => {
-    const t = testRoot({ kind: 'android' })
-    const address = 'content://docs/42'
-    t.platform.fakes.pickers.paths[address] = '/storage/emulated/0/Deberes/tema1.pdf'
-    t.platform.fakes.pickers.files[address] = { name: '42', size: 512 }
-    const shown = { ...row(), files: address }
-    await describeFile(t.root, { source: 'chooser', address }, shown)
-    expect(shown).toEqual({ files: address, fileName: 'tema1.pdf', fileSize: 512 })
-  })
-
-  it('on iOS measures a document at its file:/// address and keeps the picked one', async () => {
-    const t = testRoot({ kind: 'ios' })
-    const address = '/private/var/mobile/Inbox/doc.pdf'
-    t.platform.fakes.pickers.files['file:///var/mobile/Inbox/doc.pdf'] = {
-      name: 'doc.pdf',
-      size: 9,
-    }
-    const shown = { ...row(), files: address }
-    await describeFile(t.root, { source: 'document', address }, shown)
-    expect(shown).toEqual({ files: address, fileName: 'doc.pdf', fileSize: 9 })
-  })
-
-  it('on iOS takes name and size of a picture from its metadata', async () => {
-    const t = testRoot({ kind: 'ios' })
-    const address = 'file:///var/mobile/Media/photo.jpg'
-    t.platform.fakes.pickers.files[address] = { name: 'photo.jpg', size: 2048 }
-    const shown = { ...row(), files: address }
-    await describeFile(t.root, { source: 'gallery', address }, shown)
-    expect(shown).toEqual({ files: address, fileName: 'photo.jpg', fileSize: 2048 })
-    expect(t.platform.fakes.pickers.calls.map((c) => c.method)).toEqual(['metadata'])
-  })
-
-  it.each(['android', 'ios'] as const)(
-    'on %s a file that cannot be read keeps the earlier name and size',
-    async (kind) => {
-      const t = testRoot({ kind })
-      const shown = { ...row(), files: 'file:///gone' }
-      await describeFile(t.root, { source: 'camera', address: 'file:///gone' }, shown)
-      expect(shown).toEqual({ files: 'file:///gone', fileName: 'old.pdf', fileSize: 7 })
+  const docs = 'content://docs/42'
+  const inbox = '/private/var/mobile/Inbox/doc.pdf'
+  const photo = 'file:///var/mobile/Media/photo.jpg'
+  // what each platform's pickers know, by address; any other address cannot be read
+  const known = {
+    paths: { [docs]: '/storage/emulated/0/Deberes/tema1.pdf', 'file:///a': '/sd/a.pdf' },
+    files: {
+      [docs]: { name: '42', size: 512 },
+      'file:///var/mobile/Inbox/doc.pdf': { name: 'doc.pdf', size: 9 },
+      [photo]: { name: 'photo.jpg', size: 2048 },
+      'file:///a': { name: 'a', size: 1 },
     },
-  )
+  }
 
-  it('drops what arrives for a pick that was replaced meanwhile', async () => {
-    const t = testRoot({ kind: 'ios' })
-    t.platform.fakes.pickers.files['file:///a'] = { name: 'a', size: 1 }
-    const shown = { ...row(), files: 'file:///b' }
-    await describeFile(t.root, { source: 'camera', address: 'file:///a' }, shown)
-    expect(shown.fileName).toBe('old.pdf')
+  it.each([
+    [
+      'on Android names the file after its native path and measures it',
+      'android',
+      { source: 'chooser', address: docs },
+      docs,
+      { fileName: 'tema1.pdf', fileSize: 512 },
+      ['metadata', 'nativePath'],
+    ],
+    [
+      'on iOS measures a document at its file:/// address',
+      'ios',
+      { source: 'document', address: inbox },
+      inbox,
+      { fileName: 'doc.pdf', fileSize: 9 },
+      ['metadata'],
+    ],
+    [
+      'on iOS takes name and size of a picture from its metadata',
+      'ios',
+      { source: 'gallery', address: photo },
+      photo,
+      { fileName: 'photo.jpg', fileSize: 2048 },
+      ['metadata'],
+    ],
+    [
+      'on Android keeps the earlier name and size of a file that cannot be read',
+      'android',
+      { source: 'camera', address: 'file:///gone' },
+      'file:///gone',
+      { fileName: 'old.pdf', fileSize: 7 },
+      ['metadata', 'nativePath'],
+    ],
+    [
+      'on iOS keeps the earlier name and size of a file that cannot be read',
+      'ios',
+      { source: 'camera', address: 'file:///gone' },
+      'file:///gone',
+      { fileName: 'old.pdf', fileSize: 7 },
+      ['metadata'],
+    ],
+    [
+      'on Android drops what arrives for a pick that was replaced meanwhile',
+      'android',
+      { source: 'chooser', address: 'file:///a' },
+      'file:///b',
+      { fileName: 'old.pdf', fileSize: 7 },
+      ['metadata', 'nativePath'],
+    ],
+    [
+      'on iOS drops what arrives for a pick that was replaced meanwhile',
+      'ios',
+      { source: 'camera', address: 'file:///a' },
+      'file:///b',
+      { fileName: 'old.pdf', fileSize: 7 },
+      ['metadata'],
+    ],
+  ] as const)('%s', async (_, kind, picked, shownAddress, expected, methods) => {
+    const t = testRoot({ kind })
+    Object.assign(t.platform.fakes.pickers, known)
+    const shown: FileRow = { files: shownAddress, fileName: 'old.pdf', fileSize: 7 }
+    await describeFile(t.root, picked, shown)
+    expect(shown).toEqual({ files: shownAddress, ...expected })
+    expect(t.platform.fakes.pickers.calls.map((c) => c.method)).toEqual(methods)
   })
 })
 
