@@ -395,69 +395,21 @@ describe('doEdit of a written challenge', () => {
     })
     expect(t.root.navigation.current).toBe('menu.challenges')
   })
-
-  it('sends nothing for a cleared box', async () => {
-    const t = await open()
-    const done = t.ctrl.doEdit()
-    await settle()
-    t.root.params.newText.text = ''
-    await answer(t, true)
-    await done
-    expect(t.service.seen('POST challenge/newtext')).toEqual([])
-    expect(t.root.navigation.current).toBe('menu.infoChallenge')
-  })
-
-  it('warns when the edit fails and then returns to the list', async () => {
-    const t = await open()
-    t.service.on('POST challenge/newtext', { status: 409, body: {} })
-    const done = t.ctrl.doEdit()
-    await answer(t, true)
-    const popup = t.root.popups.state.current!
-    expect([popup.title, popup.message]).toEqual([
-      'Atención',
-      'Se ha producido un error al enviar tu reto.',
-    ])
-    expect(t.root.navigation.current).toBe('menu.infoChallenge')
-    popup.close(false)
-    await done
-    expect(t.root.navigation.current).toBe('menu.challenges')
-    expect(t.root.loading.state.shown).toBe(false)
-  })
 })
 
 describe('doEdit of a challenge sent as a file', () => {
-  it.each([
-    ['android', ['CÁMARA', 'FICHERO']],
-    ['ios', ['CÁMARA', 'GALERÍA', 'FICHERO']],
-  ] as const)('on %s offers %o and uploads the pick at once', async (kind, labels) => {
-    const t = testRoot({ kind, stored: { ZV_id: '7', ZV_token: 'tk' } })
-    t.service.on('GET getchallenge', { response: { ...REPLY, text: '' } })
-    t.root.params.getChallenge.IDReto = 57
-    t.root.doNavigate('menu.infoChallenge')
-    const ctrl = new InfoChallengeCtrl(t.root)
-    await ctrl.load()
-    const done = ctrl.doEdit()
-    await settle()
-    const popup = t.root.popups.state.current!
-    expect([popup.title, popup.message]).toEqual([
-      'Adjunta tu reto',
-      '¿Cómo quieres subir tu archivo?',
-    ])
-    expect(popup.choices.map((c) => c.label)).toEqual(labels)
-    popup.close(popup.choices.at(-1)!)
-    await done
-    const upload = t.platform.fakes.fileTransfer.uploads[0]!
-    expect(upload.url).toBe('http://service.test/api/v1.0/file/57')
-    expect(upload.options.fileName).toBeUndefined()
-    expect(t.root.navigation.current).toBe('menu.challenges')
-  })
-
-  it('warns with the detail’s own texts when the pick or the upload fails', async () => {
+  // how the pick is uploaded is replaceFile's, tested beside it; here, what the detail gives it
+  it('replaces the file of this challenge, with the detail’s own texts', async () => {
     const t = await open({ reply: { text: '' } })
     t.platform.fakes.pickers.chosenFile = new Error('denied')
     const picking = t.ctrl.doEdit()
     await settle()
-    t.root.popups.state.current!.close(t.root.popups.state.current!.choices[1]!)
+    const choice = t.root.popups.state.current!
+    expect([choice.title, choice.message]).toEqual([
+      'Adjunta tu reto',
+      '¿Cómo quieres subir tu archivo?',
+    ])
+    choice.close(choice.choices.find((c) => c.label === 'FICHERO')!)
     await settle()
     expect(t.root.popups.state.current!.message).toBe(
       'Se ha producido un error al intentar recuperar el archivo.',
@@ -474,52 +426,107 @@ describe('doEdit of a challenge sent as a file', () => {
     expect(t.root.popups.state.current!.message).toBe('Se ha producido un error al enviar tu reto.')
     await answer(t, false)
     await uploading
+    expect(t.platform.fakes.fileTransfer.uploads.map((u) => u.url)).toEqual([
+      'http://service.test/api/v1.0/file/57',
+    ])
     expect(t.root.navigation.current).toBe('menu.challenges')
   })
 })
 
-describe('doDelete', () => {
-  it('asks, deletes and returns to the list', async () => {
-    const t = await open({ reply: { status: 6 } })
-    t.service.on('POST challenge/delete', { response: true })
-    const done = t.ctrl.doDelete()
-    await settle()
-    const popup = t.root.popups.state.current!
-    expect([popup.title, popup.message]).toEqual([
+describe('an action that asks first', () => {
+  it.each([
+    [
+      'doDelete',
+      { status: 6 },
       'Eliminar',
       '¿Seguro que quieres  eliminar este reto? Recuerda que no podrás recuperarlo.',
-    ])
-    popup.close(true)
+      'POST challenge/delete',
+      { response: true },
+      { action: 'challenge/delete', IDReto: 57 },
+    ],
+    [
+      'dontAccept',
+      { status: 3, newpricing: 4 },
+      'Cambio de tarifa rechazado',
+      'Tu reto será cancelado y tus créditos devueltos.',
+      'POST challenge/newpricing',
+      { response: { credits: 22 } },
+      { action: 'challenge/newpricing', IDReto: 57, accept: 0 },
+    ],
+  ] as const)(
+    '%s asks, posts and returns to the list',
+    async (action, reply, title, message, route, answered, body) => {
+      const t = await open({ reply })
+      t.service.on(route, answered)
+      const done = t.ctrl[action]()
+      await settle()
+      const popup = t.root.popups.state.current!
+      expect([popup.kind, popup.title, popup.message]).toEqual(['question', title, message])
+      popup.close(true)
+      await done
+      expect(t.service.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+        body,
+      ])
+      expect(t.root.navigation.current).toBe('menu.challenges')
+      expect(t.root.loading.state.shown).toBe(false)
+    },
+  )
+
+  it.each([
+    ['doEdit with a cleared box', 'doEdit', {}, '', true],
+    ['doDelete on Cancel', 'doDelete', { status: 8 }, undefined, false],
+    ['dontAccept on Cancel', 'dontAccept', { status: 3, newpricing: 4 }, undefined, false],
+    ['accept on Cancel', 'accept', { status: 9, newpricing: 1 }, undefined, false],
+    ['openDispute on Cancel', 'openDispute', { status: 5 }, undefined, false],
+  ] as const)('%s posts nothing and stays on the detail', async (_, action, reply, typed, ok) => {
+    const t = await open({ reply })
+    t.root.credits = 10
+    const done = t.ctrl[action]()
+    await settle()
+    if (typed !== undefined) t.root.params.newText.text = typed
+    await answer(t, ok)
     await done
-    expect(t.service.last('POST challenge/delete')!.body).toEqual({
-      action: 'challenge/delete',
-      IDReto: 57,
-    })
-    expect(t.root.navigation.current).toBe('menu.challenges')
+    expect(t.service.requests.filter((r) => r.method === 'POST')).toEqual([])
+    expect(t.root.navigation.current).toBe('menu.infoChallenge')
+    expect(t.root.loading.state.shown).toBe(false)
   })
 
-  it('sends nothing on Cancel', async () => {
-    const t = await open({ reply: { status: 8 } })
-    const done = t.ctrl.doDelete()
-    await answer(t, false)
-    await done
-    expect(t.service.seen('POST challenge/delete')).toEqual([])
-    expect(t.root.navigation.current).toBe('menu.infoChallenge')
-  })
-
-  it('warns when deleting fails and then returns to the list', async () => {
-    const t = await open({ lan: 'EN', reply: { status: 8 } })
-    t.service.on('POST challenge/delete', new TypeError('offline'))
-    const done = t.ctrl.doDelete()
-    await answer(t, true)
-    expect(t.root.popups.state.current!.message).toBe(
-      'An error has occurred while deleting your challenge.',
-    )
-    expect(t.root.navigation.current).toBe('menu.infoChallenge')
-    await answer(t, true)
-    await done
-    expect(t.root.navigation.current).toBe('menu.challenges')
-  })
+  it.each([
+    [
+      'doEdit',
+      'ES',
+      {},
+      'POST challenge/newtext',
+      { status: 409, body: {} },
+      ['Atención', 'Se ha producido un error al enviar tu reto.'],
+      false,
+    ],
+    [
+      'doDelete',
+      'EN',
+      { status: 8 },
+      'POST challenge/delete',
+      new TypeError('offline'),
+      ['Warning', 'An error has occurred while deleting your challenge.'],
+      true,
+    ],
+  ] as const)(
+    '%s in %s warns when its request fails, then returns to the list',
+    async (action, lan, reply, route, failure, warning, button) => {
+      const t = await open({ lan, reply })
+      t.service.on(route, failure)
+      const done = t.ctrl[action]()
+      await answer(t, true)
+      const popup = t.root.popups.state.current!
+      expect([popup.kind, popup.title, popup.message]).toEqual(['notice', ...warning])
+      expect(t.service.seen(route)).toHaveLength(1)
+      expect(t.root.loading.state.shown).toBe(false)
+      expect(t.root.navigation.current).toBe('menu.infoChallenge')
+      popup.close(button)
+      await done
+      expect(t.root.navigation.current).toBe('menu.challenges')
+    },
+  )
 })
 
 describe('openDispute', () => {
@@ -549,26 +556,6 @@ describe('openDispute', () => {
 })
 
 describe('answering a new price', () => {
-  it('rejects it with accept 0 and returns to the list', async () => {
-    const t = await open({ reply: { status: 3, newpricing: 4 } })
-    t.service.on('POST challenge/newpricing', { response: { credits: 22 } })
-    const done = t.ctrl.dontAccept()
-    await settle()
-    const popup = t.root.popups.state.current!
-    expect([popup.title, popup.message]).toEqual([
-      'Cambio de tarifa rechazado',
-      'Tu reto será cancelado y tus créditos devueltos.',
-    ])
-    popup.close(true)
-    await done
-    expect(t.service.last('POST challenge/newpricing')!.body).toEqual({
-      action: 'challenge/newpricing',
-      IDReto: 57,
-      accept: 0,
-    })
-    expect(t.root.navigation.current).toBe('menu.challenges')
-  })
-
   it.each([
     ['ES', 0, 'Al aceptar la nueva tarifa se descontará de tu cuenta 0 crédito. '],
     ['ES', 1, 'Al aceptar la nueva tarifa se descontará de tu cuenta 1 crédito. '],
@@ -635,14 +622,6 @@ describe('answering a new price', () => {
       expect(t.root.navigation.current).toBe('menu.buyCredits')
     },
   )
-
-  it('sends nothing when the question is cancelled', async () => {
-    const t = await open({ reply: { status: 9, newpricing: 1 } })
-    const done = t.ctrl.accept()
-    await answer(t, false)
-    await done
-    expect(t.service.requests.filter((r) => r.method === 'POST')).toEqual([])
-  })
 })
 
 describe('a failed request of an action that stays silent', () => {
