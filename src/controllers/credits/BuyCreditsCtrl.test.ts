@@ -108,33 +108,51 @@ describe('product query on entry', () => {
 })
 
 describe('buying', () => {
-  it('buys a pack, posts the quantity with the receipt, shows the balance and only then finishes', async () => {
-    const { ctrl, store, service, root } = await enter()
-    let finishedWhenPosted: string[] | undefined
-    service.on('POST usuario/credits', () => {
-      finishedWhenPosted = [...store.finished]
-      return { response: { credits: 45 } }
-    })
-    ctrl.doBuy(25)
-    await settle()
-    expect(store.bought).toEqual(['25'])
-    expect(service.last('POST usuario/credits')?.raw).toBe(
+  it.each([
+    [
+      'a pack',
+      (c: BuyCreditsCtrl) => c.doBuy(25),
+      '25',
       '{"action":"usuario/credits","quantity":25,"origin":1,"receipt":"receipt-25"}',
-    )
-    expect(finishedWhenPosted).toEqual([])
-    expect(store.finished).toEqual(['t1'])
-    expect(root.credits).toBe(45)
-    expect(popup(root)).toBeNull()
-    expect(root.loading.state.shown).toBe(false)
-  })
-
-  it('takes the balance as the service sends it', async () => {
-    const { ctrl, service, root } = await enter()
-    service.on('POST usuario/credits', { response: { credits: '30' } })
-    ctrl.doBuy(10)
-    await settle()
-    expect(root.credits).toBe('30')
-  })
+      45,
+      45,
+    ],
+    [
+      'a pack whose balance comes as text',
+      (c: BuyCreditsCtrl) => c.doBuy(10),
+      '10',
+      '{"action":"usuario/credits","quantity":10,"origin":1,"receipt":"receipt-10"}',
+      '30',
+      '30',
+    ],
+    [
+      'one single credit, as product "1"',
+      (c: BuyCreditsCtrl) => c.buyCreditsFree(),
+      '1',
+      '{"action":"usuario/credits","quantity":1,"origin":1,"receipt":"receipt-1"}',
+      21,
+      21,
+    ],
+  ] as const)(
+    'buys %s, posts the quantity with the receipt, shows the balance as sent and only then finishes',
+    async (_, buy, product, raw, credited, balance) => {
+      const { ctrl, store, service, root } = await enter()
+      let finishedWhenPosted: string[] | undefined
+      service.on('POST usuario/credits', () => {
+        finishedWhenPosted = [...store.finished]
+        return { response: { credits: credited } }
+      })
+      buy(ctrl)
+      await settle()
+      expect(store.bought).toEqual([product])
+      expect(service.seen('POST usuario/credits').map((r) => r.raw)).toEqual([raw])
+      expect(finishedWhenPosted).toEqual([])
+      expect(store.finished).toEqual(['t1'])
+      expect(root.credits).toBe(balance)
+      expect(popup(root)).toBeNull()
+      expect(root.loading.state.shown).toBe(false)
+    },
+  )
 
   it.each([
     ['a pack', (c: BuyCreditsCtrl) => c.doBuy(50)],
@@ -168,16 +186,6 @@ describe('buying', () => {
       expect(store.bought).toEqual([])
     },
   )
-
-  it('buys one single credit as product "1" and consumes it once credited', async () => {
-    const { ctrl, store, service, root } = await enter()
-    ctrl.buyCreditsFree()
-    await settle()
-    expect(store.bought).toEqual(['1'])
-    expect(service.last('POST usuario/credits')?.body).toMatchObject({ quantity: 1, origin: 1 })
-    expect(root.credits).toBe(21)
-    expect(store.finished).toEqual(['t1'])
-  })
 
   it.each([
     ['an error status', { status: 500, body: { error: 'down' } }],
@@ -220,36 +228,23 @@ describe('buying', () => {
 
 describe('the toast after a purchase', () => {
   const toast = (root: ReturnType<typeof testRoot>['root']) => root.toasts.state.current?.text
+  const single = (amount: number) => (c: BuyCreditsCtrl) => {
+    c.data.creditAmount = amount
+    c.buyCreditsFree()
+  }
 
   it.each([
     ['ES', 'a pack', (c: BuyCreditsCtrl) => c.doBuy(25), 'Compra hecha: 25 créditos añadidos'],
     ['EN', 'a pack', (c: BuyCreditsCtrl) => c.doBuy(10), 'Purchase done: 10 credits added'],
-    [
-      'ES',
-      'one single credit',
-      (c: BuyCreditsCtrl) => c.buyCreditsFree(),
-      'Compra hecha: 1 crédito añadido',
-    ],
-    [
-      'EN',
-      'one single credit',
-      (c: BuyCreditsCtrl) => c.buyCreditsFree(),
-      'Purchase done: 1 credit added',
-    ],
+    ['ES', 'one single credit', single(1), 'Compra hecha: 1 crédito añadido'],
+    ['EN', 'one single credit', single(1), 'Purchase done: 1 credit added'],
+    ['ES', 'four single credits', single(4), 'Compra hecha: 4 créditos añadidos'],
   ] as const)('in %s after %s credited says how many were added', async (lan, _, buy, text) => {
     const { ctrl, root } = await enter({ lan })
     buy(ctrl)
     await settle()
     expect(toast(root)).toBe(text)
     expect(popup(root)).toBeNull()
-  })
-
-  it('says four single credits when four were bought', async () => {
-    const { ctrl, root } = await enter()
-    ctrl.data.creditAmount = 4
-    ctrl.buyCreditsFree()
-    await settle()
-    expect(toast(root)).toBe('Compra hecha: 4 créditos añadidos')
   })
 
   it.each([
