@@ -80,14 +80,14 @@ describe('choosing a source', () => {
   })
 
   it.each([
-    ['android', 'chooseFile', undefined],
-    ['ios', 'pickDocument', ['public.item', 'public.content', 'public.data']],
-  ] as const)('on %s FICHERO opens %s', async (kind, method, argument) => {
+    ['android', 'chooseFile'],
+    ['ios', 'pickDocument'],
+  ] as const)('on %s FICHERO opens %s', async (kind, method) => {
     const t = testRoot({ kind })
     const picked = chooseSource(t.root, TEXTS)
     await tap(t, 'FICHERO')
     expect((await picked)?.address).toBeTruthy()
-    expect(t.platform.fakes.pickers.calls).toEqual([{ method, argument }])
+    expect(t.platform.fakes.pickers.calls).toEqual([{ method }])
   })
 
   it.each(['android', 'ios'] as const)(
@@ -112,14 +112,14 @@ describe('choosing a source', () => {
 
 describe('describing a picked file', () => {
   const docs = 'content://docs/42'
-  const inbox = '/private/var/mobile/Inbox/doc.pdf'
+  const inbox = 'file:///private/var/mobile/Containers/Data/Application/0A1B/tmp/doc.pdf'
   const photo = 'file:///var/mobile/Media/photo.jpg'
   // what each platform's pickers know, by address; any other address cannot be read
   const known = {
     paths: { [docs]: '/storage/emulated/0/Deberes/tema1.pdf', 'file:///a': '/sd/a.pdf' },
     files: {
       [docs]: { name: '42', size: 512 },
-      'file:///var/mobile/Inbox/doc.pdf': { name: 'doc.pdf', size: 9 },
+      [inbox]: { name: 'doc.pdf', size: 9 },
       [photo]: { name: 'photo.jpg', size: 2048 },
       'file:///a': { name: 'a', size: 1 },
     },
@@ -135,7 +135,7 @@ describe('describing a picked file', () => {
       ['metadata', 'nativePath'],
     ],
     [
-      'on iOS measures a document at its file:/// address',
+      'on iOS measures a document at the address the picker gave',
       'ios',
       { source: 'document', address: inbox },
       inbox,
@@ -271,5 +271,35 @@ describe('replacing a challenge file', () => {
     await done
     expect(t.platform.fakes.fileTransfer.uploads).toEqual([])
     expect(t.root.navigation.current).toBe('menu.infoChallenge')
+  })
+})
+
+describe('the row of a file the picker describes', () => {
+  const CONTENT = 'content://com.android.providers.downloads.documents/document/msf%3A1000000042'
+
+  it.each([
+    ['android', 'doc.pdf', 2048],
+    ['ios', 'doc.pdf', 4096],
+  ] as const)(
+    'on %s FICHERO shows the name and size the picker reported, reading nothing more',
+    async (kind, fileName, fileSize) => {
+      const t = testRoot({ kind })
+      const choosing = chooseSource(t.root, TEXTS)
+      await tap(t, 'FICHERO')
+      const picked = (await choosing)!
+      const shown: FileRow = { files: picked.address, fileName: '', fileSize: '' }
+      await describeFile(t.root, picked, shown)
+      expect([shown.fileName, shown.fileSize]).toEqual([fileName, fileSize])
+      expect(t.platform.fakes.pickers.calls.map((c) => c.method)).not.toContain('metadata')
+    },
+  )
+
+  it('on Android never names the file after its encoded content address', async () => {
+    const t = testRoot({ kind: 'android' })
+    t.platform.fakes.pickers.paths[CONTENT] = CONTENT
+    t.platform.fakes.pickers.files[CONTENT] = { name: 'msf:1000000042', size: 77 }
+    const shown: FileRow = { files: CONTENT, fileName: '', fileSize: '' }
+    await describeFile(t.root, { source: 'chooser', address: CONTENT, name: 'tema 1.pdf' }, shown)
+    expect(shown).toEqual({ files: CONTENT, fileName: 'tema 1.pdf', fileSize: 77 })
   })
 })

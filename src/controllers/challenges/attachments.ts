@@ -1,13 +1,13 @@
 import type { Root } from '../../app/root'
 import type { GlobalTextKey } from '../../app/globalTexts'
 import { asText } from '../../services/reply'
-import type { PickersPort, PictureOptions } from '../../platform/pickers/port'
+import type { FileMetadata, PickersPort, PictureOptions } from '../../platform/pickers/port'
 
 /** Where a picked file came from. */
 export type Source = 'camera' | 'gallery' | 'chooser' | 'document'
 
 /** A file picked from one of the sources. */
-export interface Picked {
+export interface Picked extends Partial<FileMetadata> {
   source: Source
   /** the address as the source returned it: this is what gets uploaded */
   address: string
@@ -34,9 +34,6 @@ export type FileRow = {
   fileName: string
   fileSize: number | string
 }
-
-/** The document types offered by the iOS document picker: any document. */
-export const DOCUMENT_TYPES = ['public.item', 'public.content', 'public.data'] as const
 
 /** The part name of an upload, and the file name given after a new challenge. */
 export const UPLOAD_FIELD = 'file'
@@ -85,9 +82,8 @@ async function pickFrom(root: Root, source: Source, pickError: string): Promise<
   }
   try {
     const port = await pickers(root)
-    const address =
-      source === 'document' ? await port.pickDocument(DOCUMENT_TYPES) : await port.chooseFile()
-    return { source, address }
+    const file = source === 'document' ? await port.pickDocument() : await port.chooseFile()
+    return { source, ...file }
   } catch {
     await root.popups.notice(root.globalText('warning'), pickError)
     return null
@@ -117,40 +113,39 @@ export async function chooseSource(root: Root, texts: PickTexts): Promise<Picked
 const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
 /**
- * Reads a picked file's name and size into `row` as each arrives; what cannot be read leaves
- * the earlier value. Arrivals for a pick that has since been replaced are dropped.
+ * Fills `row` with a picked file's name and size: what the picker reported, else what is read
+ * from the file as it arrives (on Android the name is the last segment of its native path). What
+ * cannot be read leaves the earlier value; arrivals for a pick since replaced are dropped.
  */
 export async function describeFile(root: Root, picked: Picked, row: FileRow): Promise<void> {
-  const current = () => row.files === picked.address
+  const show = (found: Partial<FileMetadata> | undefined): void => {
+    if (!found || row.files !== picked.address) return
+    if (found.name !== undefined) row.fileName = found.name
+    if (found.size !== undefined) row.fileSize = found.size
+  }
+  show(picked)
+  if (picked.name !== undefined && picked.size !== undefined) return
   let port: PickersPort
   try {
     port = await pickers(root)
   } catch {
     return
   }
-  const metadataAt =
-    picked.source === 'document' ? picked.address.replace('/private/', 'file:///') : picked.address
-  const metadata = port.metadata(metadataAt).then(
-    (found) => found,
-    () => undefined,
-  )
-  if (root.platform.kind === 'ios') {
-    const found = await metadata
-    if (found && current()) {
-      row.fileSize = found.size
-      row.fileName = found.name
-    }
-    return
-  }
-  // Android names the file after its native path
-  const named = port.nativePath(picked.address).then(
-    (path) => {
-      if (current()) row.fileName = lastSegment(path)
+  const android = root.platform.kind !== 'ios'
+  const named =
+    android && picked.name === undefined
+      ? port.nativePath(picked.address).then(
+          (path) => show({ name: lastSegment(path) }),
+          () => undefined,
+        )
+      : undefined
+  const found = await port.metadata(picked.address).catch(() => undefined)
+  show(
+    found && {
+      size: picked.size ?? found.size,
+      name: android ? undefined : (picked.name ?? found.name),
     },
-    () => undefined,
   )
-  const found = await metadata
-  if (found && current()) row.fileSize = found.size
   await named
 }
 

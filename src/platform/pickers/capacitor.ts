@@ -1,7 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Filesystem } from '@capacitor/filesystem'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
-import type { FileMetadata, PickersPort, PictureOptions } from './port'
+import type { FileMetadata, PickedFile, PickersPort, PictureOptions } from './port'
 
 /** The last segment of a path or address. */
 const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1)
@@ -27,12 +27,12 @@ export class CapacitorPickers implements PickersPort {
     }
   }
 
-  chooseFile(): Promise<string> {
+  chooseFile(): Promise<PickedFile> {
     return this.pickOne()
   }
 
-  pickDocument(types: readonly string[]): Promise<string> {
-    return this.pickOne([...types])
+  pickDocument(): Promise<PickedFile> {
+    return this.pickOne()
   }
 
   async nativePath(address: string): Promise<string> {
@@ -40,14 +40,24 @@ export class CapacitorPickers implements PickersPort {
   }
 
   async metadata(address: string): Promise<FileMetadata> {
+    // the file system takes the pickers' file:// and content:// addresses as they come
     const info = await Filesystem.stat({ path: address })
     return { name: info.name || decodeURI(lastSegment(info.uri || address)), size: info.size }
   }
 
-  private async pickOne(types?: string[]): Promise<string> {
-    const { files } = await FilePicker.pickFiles({ ...(types && { types }), readData: false })
-    const path = files[0]?.path
-    if (!path) throw new Error('no file picked')
-    return path
+  /**
+   * One file of any type. The picker's `types` are MIME types (iOS turns each into a type
+   * identifier), so none are given: iOS then offers every document, Android every file.
+   */
+  private async pickOne(): Promise<PickedFile> {
+    const { files } = await FilePicker.pickFiles({ limit: 1, readData: false })
+    const file = files[0]
+    if (!file?.path) throw new Error('no file picked')
+    return {
+      address: file.path,
+      ...(file.name && { name: file.name }),
+      // Android reports 0 when the provider does not know the size
+      ...(Number.isFinite(file.size) && file.size > 0 && { size: file.size }),
+    }
   }
 }

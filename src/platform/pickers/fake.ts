@@ -1,4 +1,4 @@
-import type { FileMetadata, PickersPort, PictureOptions } from './port'
+import type { FileMetadata, PickedFile, PickersPort, PictureOptions } from './port'
 
 type Answer<T> = T | Error
 
@@ -11,8 +11,19 @@ const answer = async <T>(value: Answer<T>): Promise<T> => {
 export class FakePickers implements PickersPort {
   /** what the camera or the library gives: an address, or null (cancelled) */
   picture: Answer<string | null> = 'file:///camera/photo.jpg'
-  chosenFile: Answer<string> = 'content://chooser/doc.pdf'
-  document: Answer<string> = '/private/var/mobile/Documents/doc.pdf'
+  /** the Android chooser's answer: a content address, with the name and size it reports */
+  chosenFile: Answer<PickedFile> = {
+    address: 'content://com.android.providers.downloads.documents/document/msf%3A1000000042',
+    name: 'doc.pdf',
+    size: 2048,
+  }
+  /** the iOS document picker's answer: a copy in the app's caches, with name and size */
+  document: Answer<PickedFile> = {
+    address:
+      'file:///private/var/mobile/Containers/Data/Application/0A1B/Library/Caches/7C2D/doc.pdf',
+    name: 'doc.pdf',
+    size: 4096,
+  }
   /** native path by address; an address not listed fails */
   paths: Record<string, string> = {}
   /** metadata by address; an address not listed fails */
@@ -24,13 +35,13 @@ export class FakePickers implements PickersPort {
     return answer(this.picture)
   }
 
-  chooseFile(): Promise<string> {
+  chooseFile(): Promise<PickedFile> {
     this.calls.push({ method: 'chooseFile' })
     return answer(this.chosenFile)
   }
 
-  pickDocument(types: readonly string[]): Promise<string> {
-    this.calls.push({ method: 'pickDocument', argument: types })
+  pickDocument(): Promise<PickedFile> {
+    this.calls.push({ method: 'pickDocument' })
     return answer(this.document)
   }
 

@@ -15,19 +15,30 @@ export interface FileMetadata {
   size: number
 }
 
+/** A file chosen with the file chooser or the document picker. */
+export interface PickedFile {
+  /** the file's address as the picker gives it: the one to upload */
+  address: string
+  /** the file's name, when the picker gives one */
+  name?: string
+  /** its size in bytes, when the picker gives it */
+  size?: number
+}
+
 /**
  * The camera, the photo library, the Android file chooser and the iOS document picker.
- * Each source answers with the address of a local file, as the source gives it.
+ * Each source answers with the address of a local file, as the source gives it: `file://`
+ * addresses from the camera and the iOS pickers, `content://` ones from the Android chooser.
  */
 export interface PickersPort {
   /** A picture file's address, or null when the user cancelled or the camera failed. */
   takePicture(options: PictureOptions): Promise<string | null>
-  /** Android file chooser: the chosen file's address; rejects on failure or cancellation. */
-  chooseFile(): Promise<string>
-  /** iOS document picker over the given type identifiers; rejects on failure or cancellation. */
-  pickDocument(types: readonly string[]): Promise<string>
+  /** Android file chooser, one file of any type; rejects on failure or cancellation. */
+  chooseFile(): Promise<PickedFile>
+  /** iOS document picker, one document of any type; rejects on failure or cancellation. */
+  pickDocument(): Promise<PickedFile>
   /** The native file-system path behind an address. */
   nativePath(address: string): Promise<string>
-  /** Name and size of the file at an address. */
+  /** Name and size of the file at an address, in any shape a source above returns. */
   metadata(address: string): Promise<FileMetadata>
 }

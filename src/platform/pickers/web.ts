@@ -1,4 +1,4 @@
-import type { FileMetadata, PickersPort, PictureOptions } from './port'
+import type { FileMetadata, PickedFile, PickersPort, PictureOptions } from './port'
 
 /**
  * Browser stand-in: every source is a hidden file input. A picked file gets a blob: address
@@ -12,14 +12,17 @@ export class WebPickers implements PickersPort {
 
   async takePicture(options: PictureOptions): Promise<string | null> {
     // the camera is the capture variant of the same input; a cancelled pick is no picture
-    return this.pick('image/*', options.source === 1).catch(() => null)
+    return this.pick('image/*', options.source === 1).then(
+      (file) => file.address,
+      () => null,
+    )
   }
 
-  chooseFile(): Promise<string> {
+  chooseFile(): Promise<PickedFile> {
     return this.pick('', false)
   }
 
-  pickDocument(): Promise<string> {
+  pickDocument(): Promise<PickedFile> {
     return this.pick('', false)
   }
 
@@ -38,21 +41,21 @@ export class WebPickers implements PickersPort {
     return file
   }
 
-  /** Opens a file input; resolves with the picked file's address, rejects when cancelled. */
-  private pick(accept: string, capture: boolean): Promise<string> {
+  /** Opens a file input; resolves with the picked file, rejects when cancelled. */
+  private pick(accept: string, capture: boolean): Promise<PickedFile> {
     const input = this.doc.createElement('input')
     input.type = 'file'
     input.hidden = true
     if (accept) input.accept = accept
     if (capture) input.setAttribute('capture', 'environment')
     this.doc.body.append(input)
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<PickedFile>((resolve, reject) => {
       input.addEventListener('change', () => {
         const file = input.files?.[0]
         if (!file) return reject(new Error('nothing picked'))
         const address = `${URL.createObjectURL(file)}#${encodeURIComponent(file.name)}`
         this.picked.set(address, file)
-        resolve(address)
+        resolve({ address, name: file.name, size: file.size })
       })
       input.addEventListener('cancel', () => reject(new Error('cancelled')))
       input.click()
