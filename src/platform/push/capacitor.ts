@@ -2,7 +2,7 @@ import type { PushPort } from './port'
 
 /** The push service's Cordova plugin, which Capacitor exposes under window.plugins. */
 interface PushNotificationPlugin {
-  onDeviceReady(config: { appid: string; projectid?: string }): void
+  onDeviceReady(config: { appid: string; projectid: string }): void
   setApplicationIconBadgeNumber(count: number): void
   registerDevice(ok: (answer: { pushToken: string }) => void, fail: (error: unknown) => void): void
 }
@@ -16,10 +16,8 @@ function plugin(): PushNotificationPlugin {
 
 export class CapacitorPush implements PushPort {
   async initialize(options: { appCode: string; senderId?: string }): Promise<void> {
-    plugin().onDeviceReady({
-      appid: options.appCode,
-      ...(options.senderId ? { projectid: options.senderId } : {}),
-    })
+    // the Android plugin reads projectid unconditionally and starts nothing without it
+    plugin().onDeviceReady({ appid: options.appCode, projectid: options.senderId ?? '' })
   }
 
   async setBadge(count: number): Promise<void> {
