@@ -132,6 +132,7 @@ export async function describeFile(root: Root, picked: Picked, row: FileRow): Pr
     return
   }
   const android = root.platform.kind !== 'ios'
+  const measured = port.metadata(picked.address).catch(() => undefined)
   const named =
     android && picked.name === undefined
       ? port.nativePath(picked.address).then(
@@ -139,7 +140,7 @@ export async function describeFile(root: Root, picked: Picked, row: FileRow): Pr
           () => undefined,
         )
       : undefined
-  const found = await port.metadata(picked.address).catch(() => undefined)
+  const found = await measured
   show(
     found && {
       size: picked.size ?? found.size,
