@@ -39,6 +39,10 @@ describe('hrefToJS', () => {
     'JaVaScRiPt:alert(1)',
     'data:text/html,<script>alert(1)</script>',
     'vbscript:msgbox(1)',
+    // an allowed scheme later in the address does not make it safe
+    'javascript:alert(1)//https://a.example/',
+    ' javascript:alert(1)//mailto:a@b.es',
+    'data:text/html,<b>x</b>//https://a.example/',
   ])('a link to %s keeps its text and loses its target', (target) => {
     const div = dom(hrefToJS(`<a href="${target}">pulsa</a>`))
     expect(div.textContent).toBe('pulsa')
@@ -67,6 +71,10 @@ describe('hrefToJS', () => {
     ['blob:https://a.example/1', true],
     ['javascript:alert(1)', false],
     ['data:text/html,hi', false],
+    ['javascript:alert(1)//https://x', false],
+    [' javascript:alert(1)//data:image/png;base64,AAAA', false],
+    ['data:text/html,hi//blob:https://a.example/1', false],
+    ['vbscript:x//content://media/1', false],
   ])('a picture from %s keeps its source: %s', (src, kept) => {
     const img = dom(hrefToJS(`<img src="${src}">`)).querySelector('img')
     expect(img?.getAttribute('src') ?? null).toBe(kept ? src : null)
