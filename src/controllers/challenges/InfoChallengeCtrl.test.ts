@@ -189,12 +189,15 @@ describe('links from the service', () => {
     expect(ctrl.hasSolution()).toBe(false)
   })
 
+  // the refusal itself is the browser adapters' (tested beside them); the screen must leave
+  // every address from the service to that guard
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x'])(
-    'refuses to open %s',
+    'hands %s to the system browser port, which refuses it',
     async (address) => {
       const { ctrl, platform } = await open({ reply: { solutionLinks: [address] } })
       ctrl.openLink()
       ctrl.downLoadFile(address)
+      expect(platform.browser.refused).toEqual([address, address])
       expect(platform.browser.opened).toEqual([])
     },
   )
