@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { settle, testRoot, type FakeAnswer } from '../../app/testing'
-import { buildQuery, QUERY_VALUE_LIMIT } from '../../services/webService'
 import { ChallengesCtrl } from './ChallengesCtrl'
 
 const ENTRY = {
@@ -175,10 +174,9 @@ describe('refreshing', () => {
   })
 })
 
-describe('a long statement sent earlier', () => {
-  const long = 'Resuelve la ecuación número ' + 'ñ'.repeat(40000)
-
-  it('still lets the list load, with the record kept whole', async () => {
+describe('a statement sent earlier, repeated by the list request', () => {
+  it('a long one is cut at whole characters to 2000 encoded ones, and the record kept whole', async () => {
+    const long = 'Resuelve la ecuación número ' + 'ñ'.repeat(40000)
     const t = testRoot()
     t.service.on('GET challenge', { response: [ENTRY], credits: 2 })
     t.root.params.challenge.text = long
@@ -187,20 +185,30 @@ describe('a long statement sent earlier', () => {
     await ctrl.load()
     expect(ctrl.data.challenges).toHaveLength(1)
     const query = t.service.last('GET challenge')!.query
-    expect(long.startsWith(query.get('text')!)).toBe(true)
-    expect(encodeURIComponent(query.get('text')!).length).toBeLessThanOrEqual(QUERY_VALUE_LIMIT)
+    // 46 encoded characters of words, then 325 "ñ" of 6 each
+    expect(query.get('text')).toBe('Resuelve la ecuación número ' + 'ñ'.repeat(325))
     expect(query.get('comments')).toBe('Para el lunes')
     expect(t.root.params.challenge.text).toBe(long)
   })
 
-  it('sends an ordinary statement exactly as the record holds it', async () => {
+  it('an ordinary one reaches the service exactly as the record holds it', async () => {
     const t = testRoot()
     t.service.on('GET challenge', { response: [] })
-    t.root.params.challenge.text = 'Calcula 2 + 2 — ¿cuánto es?'
+    // the characters that mean something in an address: each must travel as data
+    t.root.params.challenge.text = 'Calcula 2 + 2 & 3 = x; ¿50% de #1? a/b'
+    t.root.params.challenge.name = 'Álgebra?'
     await new ChallengesCtrl(t.root).load()
-    const url = t.service.last('GET challenge')!
-    expect(String(url.query)).toBe(
-      new URLSearchParams(buildQuery({ ...t.root.params.challenge })).toString(),
-    )
+    expect([...t.service.last('GET challenge')!.query]).toEqual([
+      ['action', 'challenge'],
+      ['name', 'Álgebra?'],
+      ['language', '1'],
+      ['express', '0'],
+      ['ammount', '1'],
+      ['type', '1'],
+      ['text', 'Calcula 2 + 2 & 3 = x; ¿50% de #1? a/b'],
+      ['comments', ''],
+      ['credits', '1'],
+      ['file', ''],
+    ])
   })
 })
