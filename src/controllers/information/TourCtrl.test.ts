@@ -11,18 +11,39 @@ describe('tour', () => {
   })
 
   it.each([
-    ['ES', ['Envía tus', 'retos a Zorvo'], ['Los', 'créditos'], 'EMPEZAR'],
-    ['EN', ['Send your', 'challenges to Zorvo'], ['Credits', ''], 'BEGIN'],
-  ] as const)(
-    'in %s shows four slides, the last with one title line',
-    (lan, first, second, begin) => {
-      const ctrl = new TourCtrl(testRoot({ lan }).root)
-      const slides = ctrl.getSlides()
-      expect(slides.map((s) => s.titles)).toEqual([first, second, expect.any(Array), ['Zorvo']])
-      expect(slides.map((s) => s.picture)).toEqual([1, 2, 3, 4].map((n) => `img/ic_tour_0${n}.png`))
-      expect(ctrl.text('begin')).toBe(begin)
-    },
-  )
+    [
+      'ES',
+      [
+        ['Envía tus', 'retos a Zorvo'],
+        ['Los', 'créditos'],
+        ['¿Zorvo solo', 'envía respuestas?'],
+        ['Zorvo'],
+      ],
+      'EMPEZAR',
+    ],
+    [
+      'EN',
+      [
+        ['Send your', 'challenges to Zorvo'],
+        ['Credits', ''],
+        ['¿Does Zorvo only', 'send the answers?'],
+        ['Zorvo'],
+      ],
+      'BEGIN',
+    ],
+  ] as const)('in %s shows four slides, the last with one title line', (lan, titles, begin) => {
+    const ctrl = new TourCtrl(testRoot({ lan }).root)
+    const slides = ctrl.getSlides()
+    expect(slides.map((s) => s.titles)).toEqual(titles)
+    expect(slides.map((s) => s.picture)).toEqual([
+      'img/ic_tour_01.png',
+      'img/ic_tour_02.png',
+      'img/ic_tour_03.png',
+      'img/ic_tour_04.png',
+    ])
+    expect(slides.every((s) => s.text.includes('Zorvo'))).toBe(true)
+    expect(ctrl.text('begin')).toBe(begin)
+  })
 
   it('begins on the challenge list', () => {
     const { root } = testRoot()
