@@ -109,3 +109,30 @@ describe('sending a challenge', () => {
     expect(await watch.settled()).toEqual([])
   })
 })
+
+describe('the type carousel', () => {
+  it('shows every word of the side cards, none under the centre card', async () => {
+    const { page, watch } = await startOnList()
+    await page.locator('[data-tab=menuContentNewChallenge]').click()
+    await screen(page).locator('.zv-carousel-pos1').waitFor()
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+    // the ends of each text line of a side card are that card's, not the centre card's
+    const hidden = await screen(page).evaluate((band) =>
+      [...band.querySelectorAll('.zv-carousel-pos0, .zv-carousel-pos2')].flatMap((card) =>
+        [...card.querySelectorAll('h3, p, button')].flatMap((text) => {
+          const range = document.createRange()
+          range.selectNodeContents(text)
+          return [...range.getClientRects()].flatMap((line) =>
+            [line.left + 1, line.right - 1]
+              .filter(
+                (x) => !card.contains(document.elementFromPoint(x, line.top + line.height / 2)),
+              )
+              .map(() => text.textContent),
+          )
+        }),
+      ),
+    )
+    expect(hidden).toEqual([])
+    expect(await watch.settled()).toEqual([])
+  })
+})

@@ -178,6 +178,46 @@ describe('the message box and the proposed price', () => {
   })
 })
 
+describe('a long name', () => {
+  const LONG =
+    'Comentario de texto sobre la poesía de la Generación del 27 con especial atención a las imágenes del mar'
+
+  it('is cut with an ellipsis in the list and over the picture, and whole on the detail', async () => {
+    const { page, context, watch } = await startOnList()
+    // the service keeps names short; the page is given a long one in the replies it reads
+    await context.route(/\/api\/v1\.0\/(challenge|getchallenge)\b/, async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.text()).replaceAll('"Química orgánica"', JSON.stringify(LONG))
+      await route.fulfill({ response: reply, body })
+    })
+    await page.locator('[data-tab="menuContentNewChallenge"]').click()
+    await page.locator('.zv-screen-newChallenge').waitFor()
+    await page.locator('[data-tab="menuContentChallenges"]').click()
+    const name = page.locator('.zv-challenge-row h2', { hasText: 'Comentario de texto sobre' })
+    await name.waitFor()
+    expect(
+      await name.evaluate((e) => [e.scrollWidth > e.clientWidth, getComputedStyle(e).textOverflow]),
+    ).toEqual([true, 'ellipsis'])
+
+    await name.click()
+    const heading = page.locator('.zv-detail-header h1')
+    await expect.poll(() => heading.textContent()).toBe(LONG)
+    expect(await heading.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true)
+    const whole = page.locator('.zv-detail-name')
+    expect(await whole.textContent()).toBe(LONG)
+    expect(await whole.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true)
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(LONG)
+    expect(await watch.settled()).toEqual([])
+  })
+
+  it('a name that fits shows once', async () => {
+    const { page, watch } = await startOnList()
+    await openChallenge(page, 'Derivadas')
+    expect(await page.locator('.zv-detail-name').count()).toBe(0)
+    expect(await watch.settled()).toEqual([])
+  })
+})
+
 describe('chat safety', () => {
   const TRICKS = [
     '<script>window.__zvRan = "script"</script>script',
