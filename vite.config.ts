@@ -93,6 +93,11 @@ export default defineConfig({
   // Relative asset addresses, so that the build works from "/" of any origin and inside the
   // phone's web view alike.
   base: './',
+  define: {
+    // every component of ours and of the libraries we use is written with `setup`: Vue's
+    // Options API support is left out of the bundle
+    __VUE_OPTIONS_API__: false,
+  },
   plugins: [
     vue({
       template: {

@@ -39,6 +39,26 @@ describe('launch', () => {
     expect(root.lan).toBe('EN')
   })
 
+  it('decides the language before the first frame, and registers for push after it', async () => {
+    const platform = fakePlatform({ language: 'en-GB' })
+    const settings = readSettings({})
+    const held: (() => void)[] = []
+    const root = launch({
+      platform,
+      settings,
+      fetch: new FakeService(settings.serviceUrl).fetch,
+      afterFirstFrame: (task) => held.push(task),
+    })
+    await settle()
+    expect(root.lan).toBe('EN')
+    expect(platform.fakes.push.calls).toEqual([])
+    expect(held).toHaveLength(1)
+    held[0]?.()
+    await settle()
+    expect(platform.fakes.push.calls).toEqual(['init ZV001-0A1B2 12345678901', 'register'])
+    expect(platform.keyValue.get('ZV_token_pw')).toBe('push-token')
+  })
+
   it('without phone facilities: Spanish, no push registration, no lng', async () => {
     const { root, platform } = start({ kind: 'none', language: 'en-GB' })
     await settle()

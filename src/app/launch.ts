@@ -3,19 +3,33 @@ import { member } from '../services/reply'
 import { languageOf } from './language'
 import { createRoot, type Root, type RootDeps } from './root'
 
+/** Runs a task once the first screen has been drawn. */
+export type AfterFirstFrame = (task: () => void) => void
+
+const atOnce: AfterFirstFrame = (task) => task()
+
+export interface LaunchDeps extends RootDeps {
+  /** Where work that the first screen does not show waits; at once when not given. */
+  afterFirstFrame?: AfterFirstFrame
+}
+
 /**
  * Builds the root state and opens the login route, then runs the ready steps once the platform
  * is ready. The stores must have been preloaded.
  */
-export function launch(deps: RootDeps): Root {
+export function launch(deps: LaunchDeps): Root {
   const root = createRoot(deps)
   deps.platform.appEvents.onResume(() => onResume(root))
-  void deps.platform.appEvents.ready().then(() => onReady(root))
+  void deps.platform.appEvents.ready().then(() => onReady(root, deps.afterFirstFrame))
   return root
 }
 
-/** Keyboard, status bar, push registration and the preferred language. */
-export async function onReady(root: Root): Promise<void> {
+/**
+ * Keyboard, status bar, push registration and the preferred language. The registration starts
+ * after the first frame, and the language query meanwhile, so that the first screen is drawn in
+ * the device's language without waiting for the push client.
+ */
+export async function onReady(root: Root, afterFirstFrame = atOnce): Promise<void> {
   const { platform } = root
   const ignore = (): void => {}
   if (platform.keyboard) {
@@ -27,7 +41,9 @@ export async function onReady(root: Root): Promise<void> {
     root.lan = 'ES'
     return
   }
-  new PushRegistration(platform, root.storage, root.settings).initPushwoosh().catch(ignore)
+  afterFirstFrame(() =>
+    new PushRegistration(platform, root.storage, root.settings).initPushwoosh().catch(ignore),
+  )
   let tag: string
   try {
     tag = await platform.device.languageTag()

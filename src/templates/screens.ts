@@ -1,26 +1,27 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { RouteName } from '../app/routes'
 import login from './login.vue'
+import { lazyLayout } from './toolkit'
 
 /**
- * Each route's layout. The login screen is part of the first load; every other screen loads
- * the first time it is entered.
+ * Each route's layout. The login screen is part of the first load and needs no Ionic; every
+ * other screen loads the first time it is entered, and is drawn once Ionic is set up.
  */
 export const SCREENS: Record<RouteName, Component> = {
   login,
-  register: defineAsyncComponent(() => import('./register.vue')),
-  tour: defineAsyncComponent(() => import('./tour.vue')),
-  howItWorks: defineAsyncComponent(() => import('./howItWorks.vue')),
-  'menu.challenges': defineAsyncComponent(() => import('./challenges.vue')),
-  'menu.infoChallenge': defineAsyncComponent(() => import('./infoChallenge.vue')),
-  'menu.newChallenge': defineAsyncComponent(() => import('./newChallenge.vue')),
-  'menu.configChallenge': defineAsyncComponent(() => import('./configChallenge.vue')),
-  'menu.buyCredits': defineAsyncComponent(() => import('./buyCredits.vue')),
-  'menu.more': defineAsyncComponent(() => import('./more.vue')),
-  'menu.promoCode': defineAsyncComponent(() => import('./promoCode.vue')),
-  'menu.profile': defineAsyncComponent(() => import('./profile.vue')),
-  'menu.notification': defineAsyncComponent(() => import('./notification.vue')),
-  'menu.recibe': defineAsyncComponent(() => import('./recibe.vue')),
-  'menu.contact': defineAsyncComponent(() => import('./contact.vue')),
-  'menu.faq': defineAsyncComponent(() => import('./faq.vue')),
+  register: lazyLayout(() => import('./register.vue')),
+  tour: lazyLayout(() => import('./tour.vue')),
+  howItWorks: lazyLayout(() => import('./howItWorks.vue')),
+  'menu.challenges': lazyLayout(() => import('./challenges.vue')),
+  'menu.infoChallenge': lazyLayout(() => import('./infoChallenge.vue')),
+  'menu.newChallenge': lazyLayout(() => import('./newChallenge.vue')),
+  'menu.configChallenge': lazyLayout(() => import('./configChallenge.vue')),
+  'menu.buyCredits': lazyLayout(() => import('./buyCredits.vue')),
+  'menu.more': lazyLayout(() => import('./more.vue')),
+  'menu.promoCode': lazyLayout(() => import('./promoCode.vue')),
+  'menu.profile': lazyLayout(() => import('./profile.vue')),
+  'menu.notification': lazyLayout(() => import('./notification.vue')),
+  'menu.recibe': lazyLayout(() => import('./recibe.vue')),
+  'menu.contact': lazyLayout(() => import('./contact.vue')),
+  'menu.faq': lazyLayout(() => import('./faq.vue')),
 }

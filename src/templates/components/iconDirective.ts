@@ -1,12 +1,17 @@
 import type { Directive } from 'vue'
+import { afterNextFrame } from '../frames'
 import type { IconName } from './icons'
 
 const DATA_PREFIX = 'data:image/svg+xml;utf8,'
 let loading: Promise<Record<IconName, SVGElement>> | null = null
 
-/** The icon set as SVG elements, parsed once; they load apart from the first screen's code. */
+/**
+ * The icon set as SVG elements, parsed once; they load apart from the first screen's code, and
+ * after its first frame.
+ */
 function loadIcons(): Promise<Record<IconName, SVGElement>> {
-  loading ??= import('./icons').then((m) => {
+  loading ??= afterNextFrame().then(async () => {
+    const m = await import('./icons')
     const parser = new DOMParser()
     const entries = Object.entries(m.ICONS).map(([name, data]) => {
       const markup = decodeURIComponent(data.slice(DATA_PREFIX.length))
