@@ -165,13 +165,13 @@ export const CASES = [
     budgets: [
       {
         name: 'JS before the login title',
-        limit: 100,
+        limit: 45,
         unit: 'kB',
         value: (median) => median.app.jsBytes / KB,
       },
       {
         name: 'login title time, app / floor',
-        limit: 2.0,
+        limit: 1.5,
         unit: 'x',
         value: (median) => median.app.readyMs / median.floor.readyMs,
       },

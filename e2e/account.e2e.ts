@@ -80,6 +80,65 @@ describe('account', () => {
     await context.close()
   })
 
+  it('a tap on the login button in the first frame after the title appears logs in, Ionic or not', async () => {
+    const { context, page } = await newPage(browser, { locale: 'es-ES' })
+    await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
+    const watch = watchErrors(page)
+    // every script but those the page itself names waits until the tap: Ionic's set-up among them
+    const html = await (await fetch(appUrl())).text()
+    const firstLoad = new Set([...html.matchAll(/assets\/[\w.-]+\.js/g)].map((m) => m[0]))
+    let release!: () => void
+    const tapped = new Promise<void>((resolve) => (release = resolve))
+    await context.route(
+      (url) =>
+        url.pathname.endsWith('.js') && ![...firstLoad].some((a) => url.pathname.endsWith(a)),
+      async (held) => {
+        await tapped
+        await held.continue()
+      },
+    )
+    await context.exposeBinding('tapped', () => release())
+    await context.addInitScript(
+      ({ email, password }) => {
+        const title = () =>
+          [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Iniciar sesión')
+        const fill = (placeholder: string, text: string) => {
+          const box = document.querySelector<HTMLInputElement>(
+            `input[placeholder="${placeholder}"]`,
+          )
+          if (!box) throw new Error(`no box ${placeholder}`)
+          box.value = text
+          box.dispatchEvent(new Event('input', { bubbles: true }))
+        }
+        const tap = () => {
+          fill('Correo electrónico', email)
+          fill('Contraseña', password)
+          const button = [...document.querySelectorAll('button')].find(
+            (b) => b.textContent?.trim() === 'INICIAR SESIÓN',
+          )
+          Object.assign(window, { ionicAtTap: customElements.get('ion-app') !== undefined })
+          button?.click()
+          ;(window as unknown as { tapped: () => void }).tapped()
+        }
+        // the frame in which the title is first seen is painted; the next one taps
+        const watchFrame = () => {
+          if (title()?.checkVisibility()) requestAnimationFrame(tap)
+          else requestAnimationFrame(watchFrame)
+        }
+        requestAnimationFrame(watchFrame)
+      },
+      { email: DEMO.email, password: DEMO.password },
+    )
+    await page.goto(appUrl('?platform=android'))
+    await page.locator('.zv-challenge-row').first().waitFor()
+    expect(route(page)).toBe('#/menu/challenges')
+    expect(
+      await page.evaluate(() => (window as unknown as { ionicAtTap: boolean }).ionicAtTap),
+    ).toBe(false)
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+
   it('keeps an edited profile after a restart', async () => {
     const { context, page, watch } = await open(true)
     await logIn(page)
