@@ -54,8 +54,41 @@ export function purchase(ctx: Ctx, productId: unknown, platform: Platform) {
   return { transactionId: payload.transactionId, productId, receipt }
 }
 
-/** The purchase a receipt proves, or a 4xx when it was not signed by the store. */
+/**
+ * The purchase a receipt proves, or a 4xx when it was not signed by the store. An App Store
+ * receipt is the app's receipt, which holds every purchase: the app sends it as
+ * `{"transactionId": ..., "appStoreReceipt": ...}`, naming the purchase it is for; that one alone
+ * is credited.
+ */
 export function verifyReceipt(ctx: Ctx, receipt: string): ReceiptPayload & { signature: string } {
+  const named = namedPurchase(receipt)
+  const proof = verifySigned(ctx, named?.appStoreReceipt ?? receipt)
+  if (proof.platform !== 'ios') {
+    if (named) throw new HttpError(400, 'receipt is malformed')
+  } else if (named?.transactionId !== proof.transactionId) {
+    throw new HttpError(400, 'an App Store receipt must name the purchase it is for')
+  }
+  return proof
+}
+
+function namedPurchase(
+  receipt: string,
+): { transactionId: string; appStoreReceipt: string } | undefined {
+  if (!receipt.startsWith('{')) return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(receipt)
+  } catch {
+    throw new HttpError(400, 'receipt is malformed')
+  }
+  const { transactionId, appStoreReceipt } = (parsed ?? {}) as Record<string, unknown>
+  if (typeof transactionId !== 'string' || typeof appStoreReceipt !== 'string') {
+    throw new HttpError(400, 'receipt is malformed')
+  }
+  return { transactionId, appStoreReceipt }
+}
+
+function verifySigned(ctx: Ctx, receipt: string): ReceiptPayload & { signature: string } {
   const m = /^([A-Za-z0-9_-]{1,2000})\.([A-Za-z0-9_-]{43})$/.exec(receipt)
   if (!m) throw new HttpError(400, 'receipt is malformed')
   const [, body, signature] = m as unknown as [string, string, string]

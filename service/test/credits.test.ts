@@ -159,3 +159,36 @@ describe('credits after a store purchase', () => {
     expect((await buy('100')).status).toBe(400)
   })
 })
+
+describe('credits after an App Store purchase', () => {
+  const named = (transactionId: string, appStoreReceipt: string) =>
+    JSON.stringify({ transactionId, appStoreReceipt })
+
+  it('credit the purchase the receipt names, once', async () => {
+    const u = await newUser(svc)
+    const { transactionId, receipt } = (await buy('25', 'ios')).body
+    const first = await addCredits(u.token, 25, named(transactionId, receipt))
+    expect([first.status, first.body.response]).toEqual([200, { credits: 25 }])
+    const again = await addCredits(u.token, 25, named(transactionId, receipt))
+    expect([again.status, again.body.response]).toEqual([200, { credits: 25 }])
+    expect(balanceOf(svc, u.email)).toBe(25)
+  })
+
+  it.each([
+    ['the app receipt alone', (_id: string, receipt: string) => receipt],
+    ['another purchase named', (_id: string, receipt: string) => named('sim-other', receipt)],
+    ['a named purchase without its receipt', (id: string) => named(id, '')],
+    ['a receipt that is no JSON', (id: string, receipt: string) => `{${id}:${receipt}`],
+  ])('refuse %s', async (_c, shape) => {
+    const u = await newUser(svc)
+    const { transactionId, receipt } = (await buy('10', 'ios')).body
+    expect((await addCredits(u.token, 10, shape(transactionId, receipt))).status).toBe(400)
+    expect(balanceOf(svc, u.email)).toBe(0)
+  })
+
+  it('refuse a Play purchase wrapped as an App Store one', async () => {
+    const u = await newUser(svc)
+    const { transactionId, receipt } = (await buy('10')).body
+    expect((await addCredits(u.token, 10, named(transactionId, receipt))).status).toBe(400)
+  })
+})

@@ -83,3 +83,23 @@ describe('the simulated store', () => {
     },
   )
 })
+
+describe('the simulated App Store', () => {
+  it('names the transaction beside the app receipt it hands over', async () => {
+    const fetch: typeof window.fetch = async () =>
+      new Response(JSON.stringify({ transactionId: 'sim-7', productId: '10', receipt: 'r7.sig' }))
+    const store = new WebStore({
+      serviceUrl: 'http://service.test/',
+      platform: 'ios',
+      locale: 'es-ES',
+      fetch,
+    })
+    const bought = store.purchase('10')
+    press('buy')
+    expect(await bought).toEqual({
+      productId: '10',
+      transactionId: 'sim-7',
+      receipt: '{"transactionId":"sim-7","appStoreReceipt":"r7.sig"}',
+    })
+  })
+})

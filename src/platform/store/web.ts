@@ -1,5 +1,6 @@
 import { asList, asText, member, toNumber } from '../../services/reply'
 import type { StorePort, StoreProduct, StorePurchase } from './port'
+import { appStoreReceipt } from './receipt'
 
 export interface WebStoreOptions {
   /** The stand-in service's root address, ending in "/": its sim-store stands for the store. */
@@ -67,13 +68,16 @@ export class WebStore implements StorePort {
   async purchase(id: string): Promise<StorePurchase> {
     if (!(await this.confirm(id))) throw new PurchaseCancelled()
     const reply = await this.call('purchase', { productId: id, platform: this.options.platform })
-    const purchase = {
-      productId: asText(member(reply, 'productId')),
-      transactionId: asText(member(reply, 'transactionId')),
-      receipt: asText(member(reply, 'receipt')),
-    }
-    if (purchase.productId !== id || !purchase.transactionId || !purchase.receipt) {
+    const productId = asText(member(reply, 'productId'))
+    const transactionId = asText(member(reply, 'transactionId'))
+    const receipt = asText(member(reply, 'receipt'))
+    if (productId !== id || !transactionId || !receipt) {
       throw new Error('the store answered without a purchase')
+    }
+    const purchase = {
+      productId,
+      transactionId,
+      receipt: this.options.platform === 'ios' ? appStoreReceipt(transactionId, receipt) : receipt,
     }
     this.save([...this.load(), purchase])
     return purchase

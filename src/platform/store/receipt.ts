@@ -1,0 +1,8 @@
+/**
+ * What the service verifies for an App Store purchase. The App Store's receipt is the app's
+ * receipt, which holds every purchase made in it; the transaction it is sent for goes beside
+ * it, so that the service credits each transaction once.
+ */
+export function appStoreReceipt(transactionId: string, appReceipt: string): string {
+  return JSON.stringify({ transactionId, appStoreReceipt: appReceipt })
+}
