@@ -1,5 +1,6 @@
 /// <reference types="cordova-plugin-purchase" />
 import type { StorePort, StoreProduct, StorePurchase } from './port'
+import { appStoreReceipt } from './receipt'
 
 type Cdv = typeof CdvPurchase
 
@@ -9,19 +10,27 @@ function plugin(): Cdv {
   return found
 }
 
-type Waiting = (purchase: StorePurchase) => void
+interface Waiting {
+  paid(purchase: StorePurchase): void
+  failed(error: Error): void
+}
 
 /**
- * The plugin is one per run and is started once, while each visit of the buy-credits screen
- * loads an adapter of its own: what the plugin has told us is kept here, for every adapter.
+ * The plugin is one per run and initialises once (a second `initialize` does nothing), while
+ * each visit of the buy-credits screen loads an adapter of its own: what the plugin has told us
+ * is kept here, for every adapter.
  */
 const run: {
   started?: Promise<void>
+  /** The products the app registered: the only ones it handles. */
+  registered: ReadonlySet<string>
+  /** Whether the last load left a product without a price: the next query refreshes. */
+  incomplete: boolean
   /** Approved and not finished, by transaction. */
   approved: Map<string, CdvPurchase.Transaction>
   /** Purchases in progress, by product. */
   waiting: Map<string, Waiting>
-} = { approved: new Map(), waiting: new Map() }
+} = { registered: new Set(), incomplete: false, approved: new Map(), waiting: new Map() }
 
 /**
  * Google Play and the App Store through the store purchase plugin. Every product is registered
@@ -30,25 +39,29 @@ const run: {
  *
  * The receipt handed to the service is what it needs to verify the purchase: on Android the
  * signed purchase data with its signature (checked against the Play public key that the app
- * package carries in its manifest as `play_store_key`), on iOS the App Store receipt.
+ * package carries in its manifest as `play_store_key`), on iOS the App Store receipt with the
+ * transaction it is for.
  */
 export class CapacitorStore implements StorePort {
   private readonly cdv = plugin()
   private readonly platform: CdvPurchase.Platform
-  private readonly approved = run.approved
-  private readonly waiting = run.waiting
 
   constructor(kind: 'android' | 'ios') {
     this.platform =
       kind === 'ios' ? this.cdv.Platform.APPLE_APPSTORE : this.cdv.Platform.GOOGLE_PLAY
   }
 
+  /** The products that loaded; rejects only when none of them did. */
   async query(ids: readonly string[]): Promise<StoreProduct[]> {
-    await this.start(ids)
-    const { store } = this.cdv
-    return store.products
-      .filter((p) => p.platform === this.platform && ids.includes(p.id))
+    if (!run.started) run.started = this.start(ids)
+    else if (run.incomplete) await run.started.then(() => this.cdv.store.update()).catch(() => {})
+    await run.started
+    const loaded = this.cdv.store.products
+      .filter((p) => p.platform === this.platform && ids.includes(p.id) && p.pricing?.price)
       .map((p) => ({ id: p.id, price: p.pricing?.price ?? '' }))
+    run.incomplete = loaded.length < ids.length
+    if (!loaded.length) throw new Error('the store loaded no product')
+    return loaded
   }
 
   async purchase(id: string): Promise<StorePurchase> {
@@ -56,10 +69,14 @@ export class CapacitorStore implements StorePort {
     await run.started
     const offer = this.cdv.store.get(id, this.platform)?.getOffer()
     if (!offer) throw new Error(`unknown product ${id}`)
-    const paid = new Promise<StorePurchase>((resolve) => this.waiting.set(id, resolve))
+    const paid = new Promise<StorePurchase>((resolve, reject) =>
+      run.waiting.set(id, { paid: resolve, failed: reject }),
+    )
+    // it may fail while the order is still being answered: awaited below
+    paid.catch(() => undefined)
     const error = await offer.order()
     if (error) {
-      this.waiting.delete(id)
+      run.waiting.delete(id)
       throw new Error(error.message)
     }
     return paid
@@ -67,55 +84,58 @@ export class CapacitorStore implements StorePort {
 
   async unfinished(): Promise<StorePurchase[]> {
     await run.started
-    return [...this.approved.values()].flatMap((t) => {
+    return [...run.approved.values()].flatMap((t) => {
       const purchase = this.toPurchase(t)
       return purchase ? [purchase] : []
     })
   }
 
   async finish(purchase: StorePurchase): Promise<void> {
-    const transaction = this.approved.get(purchase.transactionId)
+    const transaction = run.approved.get(purchase.transactionId)
     if (!transaction) return
     await transaction.finish()
-    this.approved.delete(purchase.transactionId)
+    run.approved.delete(purchase.transactionId)
   }
 
-  /** Registers the products and starts the plugin, once per run. */
-  private start(ids: readonly string[]): Promise<void> {
-    run.started ??= (async () => {
-      const { store, ProductType } = this.cdv
-      store.register(
-        ids.map((id) => ({ id, type: ProductType.CONSUMABLE, platform: this.platform })),
-      )
-      store.when().approved((t) => this.onApproved(t))
-      const errors = await store.initialize([this.platform])
-      if (errors.length) throw new Error(errors.map((e) => e.message).join('; '))
-    })().catch((error: unknown) => {
-      // the next visit tries again
-      run.started = undefined
-      throw error
-    })
-    return run.started
+  /**
+   * Registers the products and initialises the plugin, once per run. A failed or partial load
+   * is refreshed with `update` at a later visit, which the plugin would otherwise skip for ten
+   * minutes after the start.
+   */
+  private async start(ids: readonly string[]): Promise<void> {
+    const { store, ProductType } = this.cdv
+    run.registered = new Set(ids)
+    store.register(ids.map((id) => ({ id, type: ProductType.CONSUMABLE, platform: this.platform })))
+    store.when().approved((t) => this.onApproved(t))
+    store.minTimeBetweenUpdates = 0
+    // its errors name one product that failed, even when others loaded: what loaded counts
+    await store.initialize([this.platform]).catch(() => undefined)
   }
 
   private onApproved(transaction: CdvPurchase.Transaction): void {
-    if (transaction.platform !== this.platform) return
+    const productId = transaction.products[0]?.id
+    // the App Store also reports its application receipt as a transaction approved for the
+    // bundle id: only what the app registered is a purchase
+    if (transaction.platform !== this.platform || !transaction.transactionId) return
+    if (productId === undefined || !run.registered.has(productId)) return
+    run.approved.set(transaction.transactionId, transaction)
+    const waiting = run.waiting.get(productId)
+    run.waiting.delete(productId)
     const purchase = this.toPurchase(transaction)
-    if (!purchase) return
-    this.approved.set(purchase.transactionId, transaction)
-    const waiting = this.waiting.get(purchase.productId)
-    this.waiting.delete(purchase.productId)
-    waiting?.(purchase)
+    if (purchase) waiting?.paid(purchase)
+    // kept: a later visit credits it once its receipt is there
+    else waiting?.failed(new Error('the store approved the purchase without a receipt'))
   }
 
   private toPurchase(transaction: CdvPurchase.Transaction): StorePurchase | undefined {
     const productId = transaction.products[0]?.id
-    if (!productId || !transaction.transactionId) return undefined
+    const { transactionId } = transaction
+    if (!productId || !transactionId) return undefined
     const receipt =
       this.platform === this.cdv.Platform.GOOGLE_PLAY
         ? this.playReceipt(transaction as CdvPurchase.GooglePlay.Transaction)
         : this.appStoreReceipt(transaction)
-    return receipt ? { productId, transactionId: transaction.transactionId, receipt } : undefined
+    return receipt ? { productId, transactionId, receipt } : undefined
   }
 
   private playReceipt(transaction: CdvPurchase.GooglePlay.Transaction): string | undefined {
@@ -125,6 +145,7 @@ export class CapacitorStore implements StorePort {
 
   private appStoreReceipt(transaction: CdvPurchase.Transaction): string | undefined {
     const parent = transaction.parentReceipt as CdvPurchase.AppleAppStore.SKApplicationReceipt
-    return parent.nativeData?.appStoreReceipt || undefined
+    const appReceipt = parent.nativeData?.appStoreReceipt
+    return appReceipt ? appStoreReceipt(transaction.transactionId, appReceipt) : undefined
   }
 }
