@@ -29,7 +29,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['service/**', 'e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts'],
+    files: ['service/**', 'e2e/**', 'scripts/**', 'bench/**', 'native/**', '**/*.test.ts'],
     rules: { 'no-console': 'off' },
   },
   prettier,

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { PHONE_BUILD_FILE, phoneSettings, phoneSettingsProblems } from './native/settings.mjs'
 
 const IONIC_VUE_ENTRY = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
 const WRAPPER_PREFIX = '\0zv-ionic-wrapper:'
@@ -89,7 +90,32 @@ function ionicWrappersPerComponent(): Plugin {
   }
 }
 
-export default defineConfig({
+/**
+ * The phone build (`vite build --mode phone`): refused when its settings only work in a browser,
+ * and it records the settings it took, so that copying a build into the phone projects can tell a
+ * phone build from a browser one.
+ */
+function phoneBuild(env: Record<string, string>): Plugin {
+  const problems = phoneSettingsProblems(env)
+  if (problems.length) {
+    const message = `The phone build was refused:\n${problems.map((p) => `  - ${p}`).join('\n')}`
+    // the message says all there is to say: no stack of the config loader under it
+    throw Object.assign(new Error(message), { stack: message })
+  }
+  return {
+    name: 'zv-phone-build',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: PHONE_BUILD_FILE,
+        source: `${JSON.stringify(phoneSettings(env), null, 2)}\n`,
+      })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset addresses, so that the build works from "/" of any origin and inside the
   // phone's web view alike.
   base: './',
@@ -110,6 +136,7 @@ export default defineConfig({
       },
     }),
     ionicWrappersPerComponent(),
+    ...(mode === 'phone' ? [phoneBuild(loadEnv(mode, process.cwd(), 'VITE_'))] : []),
   ],
   build: {
     outDir: 'dist',
@@ -124,4 +151,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-})
+}))

@@ -1,0 +1,69 @@
+// The checks of the phone projects that run on Linux without an SDK or Xcode (npm run test:native):
+// a phone build synced into android/ and ios/ leaves them exactly as committed, the configuration
+// applies idempotently, the XML files parse, and native/check.mjs finds everything in place.
+// Leaves a browser build in dist/, as `npm run build` does.
+import { spawnSync } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { applyNative } from './apply.mjs'
+import { checkNative } from './check.mjs'
+import { PATHS } from './projects.mjs'
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+// Settings of the right shape for a phone build that is never installed anywhere.
+const TEST_SETTINGS = {
+  VITE_SERVICE_URL: 'https://zorvo.invalid/',
+  VITE_PUSH_SENDER_ID: '12345678901',
+  VITE_PUSH_APP_CODE: '0A1B2-C3D4E',
+}
+
+function fail(message) {
+  console.error(`test:native: ${message}`)
+  process.exit(1)
+}
+
+function run(command, args, { env = {}, quiet = false } = {}) {
+  const r = spawnSync(command, args, {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  })
+  if (r.error) fail(`${command} could not run: ${r.error.message}`)
+  if (r.status !== 0) fail(`${[command, ...args].join(' ')} exited with ${r.status}`)
+  return r.stdout ?? ''
+}
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name)
+
+function projectsUnchanged(after) {
+  const changes = run('git', ['status', '--porcelain', '--', 'android', 'ios'], { quiet: true })
+  if (changes.trim()) {
+    run('git', ['--no-pager', 'diff', '--stat', '--', 'android', 'ios'])
+    fail(`${after} changed the committed phone projects:\n${changes}`)
+  }
+}
+
+run(bin('vite'), ['build', '--mode', 'phone', '--logLevel', 'warn'], { env: TEST_SETTINGS })
+run(bin('cap'), ['sync'], { quiet: true })
+projectsUnchanged('npx cap sync')
+
+if (applyNative(root)) projectsUnchanged('applying native/config.mjs again')
+projectsUnchanged('applying native/config.mjs again')
+
+run('xmllint', [
+  '--noout',
+  PATHS.androidManifest,
+  PATHS.androidStrings,
+  PATHS.iosInfoPlist,
+  PATHS.iosEntitlements,
+  PATHS.iosStrings('en'),
+  PATHS.iosStrings('es'),
+])
+
+const problems = checkNative(root)
+if (problems.length) fail(`the phone projects are not as configured:\n  ${problems.join('\n  ')}`)
+
+run(bin('vite'), ['build', '--logLevel', 'warn'])
+console.log('test:native: the phone projects sync cleanly and hold their configuration')
