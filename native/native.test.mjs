@@ -158,6 +158,40 @@ describe('the native configuration', () => {
     expect(fs.readFileSync(file('ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toBe(once)
   })
 
+  it('declares what the plugins need on the phones', () => {
+    freshProjects()
+    applyNative(dir)
+    const manifest = fs.readFileSync(file('android/app/src/main/AndroidManifest.xml'), 'utf8')
+    expect(manifest.match(/<uses-permission [^>]*>/g)).toEqual([
+      '<uses-permission android:name="android.permission.INTERNET" />',
+      '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" />',
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
+    ])
+    expect(manifest).toContain(
+      '<meta-data android:name="play_store_key" android:value="${playStoreKey}" />',
+    )
+    const info = fs.readFileSync(file('ios/App/App/Info.plist'), 'utf8')
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ]) {
+      expect(info).toContain(`<key>${key}</key>`)
+      for (const region of ['en', 'es']) {
+        expect(
+          fs.readFileSync(file(`ios/App/App/${region}.lproj/InfoPlist.strings`), 'utf8'),
+        ).toContain(`<key>${key}</key>`)
+      }
+    }
+    expect(info).toContain(
+      '<key>UIBackgroundModes</key>\n\t<array>\n\t\t<string>remote-notification</string>',
+    )
+    expect(fs.readFileSync(file('ios/App/App/App.entitlements'), 'utf8')).toContain(
+      '<key>aps-environment</key>\n\t<string>development</string>',
+    )
+  })
+
   it.each([
     [
       'a removed permission',
