@@ -122,33 +122,30 @@ describe('the total', () => {
       expect(ctrl.getShortfall()).toBe(missing)
     },
   )
-
-  it.each([undefined, 0, 1.5])('a count of %o leaves no total and no way on', async (count) => {
-    const { ctrl, root } = await enter()
-    ctrl.selectType(SENIOR)
-    ctrl.data.ammount = count
-    ctrl.getAmmount()
-    expect(ctrl.hasCount()).toBe(false)
-    expect(ctrl.canContinue()).toBe(false)
-    ctrl.doNext()
-    expect(root.navigation.current).toBe('menu.newChallenge')
-  })
 })
 
 describe('continuing', () => {
-  it('with Senior selected writes the record and opens the form', async () => {
-    const { ctrl, root } = await enter({ balance: 10 })
-    ctrl.selectType(SENIOR)
-    ctrl.data.ammount = 2
-    ctrl.setExpress(true)
+  it.each([
+    [
+      'Senior, count 2, Express, balance 10',
+      { balance: 10, card: SENIOR, count: 2, express: true },
+      { type: 2, credits: 8, ammount: 2, express: true },
+    ],
+    [
+      'Plus with no balance at all',
+      { balance: 0, card: PLUS, count: 1, express: false },
+      { type: 3, credits: '¿?', ammount: 1, express: false },
+    ],
+  ])('%s writes the record and opens the form', async (_, chosen, record) => {
+    const { ctrl, root } = await enter({ balance: chosen.balance })
+    if (chosen.card !== SENIOR) ctrl.changePos(chosen.card)
+    ctrl.selectType(chosen.card)
+    ctrl.data.ammount = chosen.count
+    ctrl.setExpress(chosen.express)
     ctrl.doNext()
     const { type, credits, ammount, express } = root.params.challenge
-    expect({ type, credits, ammount, express }).toEqual({
-      type: 2,
-      credits: 8,
-      ammount: 2,
-      express: true,
-    })
+    expect({ type, credits, ammount, express }).toEqual(record)
+    expect(popup(root)).toBeNull()
     expect(root.navigation.current).toBe('menu.configChallenge')
   })
 
@@ -177,21 +174,6 @@ describe('continuing', () => {
     ])
   })
 
-  it('Plus selected continues with no balance at all', async () => {
-    const { ctrl, root } = await enter({ balance: 0 })
-    ctrl.changePos(PLUS)
-    ctrl.selectType(PLUS)
-    ctrl.doNext()
-    const { type, credits, ammount, express } = root.params.challenge
-    expect({ type, credits, ammount, express }).toEqual({
-      type: 3,
-      credits: '¿?',
-      ammount: 1,
-      express: false,
-    })
-    expect(root.navigation.current).toBe('menu.configChallenge')
-  })
-
   it('the help link explains in two sentences', async () => {
     const { ctrl, root } = await enter({ lan: 'EN' })
     ctrl.showHelp()
@@ -207,15 +189,22 @@ describe('a count that cannot be sent', () => {
     ['empty', undefined],
     ['0', 0],
     ['1.5', 1.5],
-  ])('%s shows no total, no shortfall, and says why CONTINUAR is off', async (_, count) => {
-    const { ctrl } = await enter({ balance: 0 })
-    ctrl.selectType(SENIOR)
-    ctrl.data.ammount = count
-    ctrl.getAmmount()
-    expect(ctrl.getTotal()).toBe('')
-    expect(ctrl.getShortfall()).toBe(0)
-    expect(ctrl.getBlockedReason()).toBe('Indica un número entero de retos, desde 1.')
-  })
+  ])(
+    '%s shows no total, no shortfall, says why CONTINUAR is off and leads nowhere',
+    async (_, count) => {
+      const { ctrl, root } = await enter({ balance: 0 })
+      ctrl.selectType(SENIOR)
+      ctrl.data.ammount = count
+      ctrl.getAmmount()
+      expect(ctrl.getTotal()).toBe('')
+      expect(ctrl.getShortfall()).toBe(0)
+      expect(ctrl.getBlockedReason()).toBe('Indica un número entero de retos, desde 1.')
+      expect([ctrl.hasCount(), ctrl.canContinue()]).toEqual([false, false])
+      ctrl.doNext()
+      expect(root.navigation.current).toBe('menu.newChallenge')
+      expect(popup(root)).toBeNull()
+    },
+  )
 
   it('gives the reason in English, and none once the count is whole again', async () => {
     const { ctrl } = await enter({ lan: 'EN' })
