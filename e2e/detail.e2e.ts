@@ -240,9 +240,10 @@ describe('chat safety', () => {
     const chat = page.locator('.zv-chat')
     await chat.getByText('la ayuda').waitFor()
 
-    for (const element of await chat
-      .locator('.zv-chat-bubble *:not([data-zv-href^="https:"])')
-      .all()) {
+    const touched = await chat.locator('.zv-chat-bubble *:not([data-zv-href^="https:"])').all()
+    // the tricks' leftovers are there to be hovered and tapped
+    expect(touched.length).toBeGreaterThan(0)
+    for (const element of touched) {
       await element.dispatchEvent('mouseover')
       await element.dispatchEvent('click')
     }

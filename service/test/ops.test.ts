@@ -31,16 +31,24 @@ describe('seeds and reset', () => {
       unknown[]
     >
     for (const type of ['junior', 'senior', 'plus']) expect(files[type]!.length).toBeGreaterThan(0)
-    // every seeded link works
-    for (const c of list.body.response as { id: number }[]) {
+    // every seeded link works; first, that the seed has links of both kinds to try
+    const challenges = list.body.response as { id: number }[]
+    expect(challenges).toHaveLength(9)
+    const downloads: string[] = []
+    const solutions: string[] = []
+    for (const c of challenges) {
       const d = (await call(svc, 'GET', 'getchallenge', { IDReto: c.id }, { token })).body
         .response as {
         downloadLinks: string[]
         solutionLinks: string[]
       }
-      for (const link of [...d.downloadLinks, ...d.solutionLinks])
-        expect((await fetch(link)).status).toBe(200)
+      downloads.push(...d.downloadLinks)
+      solutions.push(...d.solutionLinks)
     }
+    expect(downloads.length).toBeGreaterThan(0)
+    expect(solutions.length).toBeGreaterThan(0)
+    for (const link of [...downloads, ...solutions])
+      expect([link, (await fetch(link)).status]).toEqual([link, 200])
     expect(
       (await call(svc, 'POST', 'usuario/promocode', { code: DEMO_PROMO }, { token })).body.response,
     ).toEqual({ credits: 30 })
