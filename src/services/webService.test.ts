@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PersistedStore } from '../app/keys'
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake'
 import { buildParams, type Params } from './records'
-import { cutForQuery, QUERY_VALUE_LIMIT, RequestFailure, WebService } from './webService'
+import { cutForQuery, RequestFailure, WebService } from './webService'
 
 interface Seen {
   method: string
@@ -148,18 +148,15 @@ describe('requests', () => {
 })
 
 describe('long values in a query', () => {
+  // at most 2000 characters once percent-encoded: "ñ" takes 6, "😀" (two UTF-16 units) 12
   it.each([
-    ['plain text', 'a'.repeat(QUERY_VALUE_LIMIT + 10), QUERY_VALUE_LIMIT],
-    ['two-byte characters', 'ñ'.repeat(QUERY_VALUE_LIMIT), Math.floor(QUERY_VALUE_LIMIT / 6)],
-    [
-      'characters beyond 16 bits',
-      '😀'.repeat(QUERY_VALUE_LIMIT),
-      2 * Math.floor(QUERY_VALUE_LIMIT / 12),
-    ],
-  ])('cuts %s at whole characters within the limit', (_, value, length) => {
-    const cut = cutForQuery(value)
-    expect(cut).toHaveLength(length)
-    expect(() => encodeURIComponent(cut)).not.toThrow()
+    ['plain text', 'a'.repeat(2010), 'a'.repeat(2000)],
+    ['plain text at the limit', 'a'.repeat(2000), 'a'.repeat(2000)],
+    ['a two-byte character that would cross it', 'a'.repeat(1999) + 'ñ', 'a'.repeat(1999)],
+    ['two-byte characters', 'ñ'.repeat(2000), 'ñ'.repeat(333)],
+    ['characters beyond 16 bits', '😀'.repeat(2000), '😀'.repeat(166)],
+  ])('cuts %s at whole characters within the limit', (_, value, cut) => {
+    expect(cutForQuery(value)).toBe(cut)
   })
 })
 
