@@ -12,6 +12,10 @@ function screen(options: Parameters<typeof testRoot>[0] = {}) {
   return { ...t, ctrl }
 }
 
+function fill(ctrl: LoginCtrl, email: string | undefined, password: string) {
+  Object.assign(ctrl.data, { email, password })
+}
+
 describe('login', () => {
   it.each([
     ['no e-mail', undefined, 'secret'],
@@ -19,8 +23,7 @@ describe('login', () => {
     ['no password', 'a@b.es', ''],
   ])('with %s shows the error and sends nothing', async (_, email, password) => {
     const { ctrl, root, service } = screen()
-    ctrl.data.email = email
-    ctrl.data.password = password
+    fill(ctrl, email, password)
     await ctrl.doLogin()
     expect(root.popups.state.current?.title).toBe('Información')
     expect(root.popups.state.current?.message).toBe(
@@ -42,8 +45,7 @@ describe('login', () => {
         atSend = { mail: platform.keyValue.get('ZV_mail'), loading: root.loading.state.shown }
         return GOOD
       })
-      ctrl.data.email = 'a@b.es'
-      ctrl.data.password = 'secret'
+      fill(ctrl, 'a@b.es', 'secret')
       await ctrl.doLogin()
       expect(service.last('POST authenticate')?.raw).toBe(
         `{"action":"authenticate","email":"a@b.es","password":"secret","tokenPush":${tokenPush}}`,
@@ -68,8 +70,7 @@ describe('login', () => {
   ])('with ZV_tour_viewed %s lands on %s', async (viewed, route) => {
     const { ctrl, root, service } = screen({ stored: { ZV_tour_viewed: viewed } })
     service.on('POST authenticate', GOOD)
-    ctrl.data.email = 'a@b.es'
-    ctrl.data.password = 'secret'
+    fill(ctrl, 'a@b.es', 'secret')
     await ctrl.doLogin()
     expect(root.navigation.current).toBe(route)
   })
@@ -77,8 +78,7 @@ describe('login', () => {
   it('keeps the earlier keys when the reply lacks their members', async () => {
     const { ctrl, platform, service } = screen({ stored: { ZV_id: '3', ZV_menu_codigos: 'true' } })
     service.on('POST authenticate', { response: 'odd' })
-    ctrl.data.email = 'a@b.es'
-    ctrl.data.password = 'secret'
+    fill(ctrl, 'a@b.es', 'secret')
     await ctrl.doLogin()
     expect(platform.keyValue.get('ZV_id')).toBe('3')
     expect(platform.keyValue.get('ZV_menu_codigos')).toBe('true')
@@ -97,8 +97,7 @@ describe('login', () => {
         secrets: { ZV_pass: 'good' },
       })
       service.on('POST authenticate', answer)
-      ctrl.data.email = 'other@b.es'
-      ctrl.data.password = 'wrong'
+      fill(ctrl, 'other@b.es', 'wrong')
       await ctrl.doLogin()
       expect(root.loading.state.shown).toBe(false)
       expect(root.popups.state.current?.message).toBe('Error al loguearse.')
@@ -187,31 +186,38 @@ describe('password reset', () => {
   })
 
   it.each([
-    ['succeeds', { response: true }, 'Te hemos enviado un mail a tu cuenta de correo electrónico.'],
-    ['fails', { status: 500, body: {} }, 'Se ha producido un error en el servidor.'],
-  ])('when the request %s tells so', async (_, answer, message) => {
+    [
+      'succeeds',
+      '',
+      { response: true },
+      { action: 'user/resetpassword', email: '' },
+      'Te hemos enviado un mail a tu cuenta de correo electrónico.',
+    ],
+    [
+      'fails',
+      'me@b.es',
+      { status: 500, body: {} },
+      { action: 'user/resetpassword', email: 'me@b.es' },
+      'Se ha producido un error en el servidor.',
+    ],
+    [
+      'goes with an ill-formed address, without the email member, and succeeds',
+      undefined,
+      { response: true },
+      { action: 'user/resetpassword' },
+      'Te hemos enviado un mail a tu cuenta de correo electrónico.',
+    ],
+  ])('when the request %s tells so', async (_, typed, answer, body, message) => {
     const { ctrl, root, service } = screen()
     service.on('POST user/resetpassword', answer)
     void ctrl.rememberPassword()
+    root.params.resetpassword.email = typed
     root.popups.state.current?.close(true)
     await settle()
-    expect(service.last('POST user/resetpassword')?.body).toEqual({
-      action: 'user/resetpassword',
-      email: '',
-    })
+    expect(service.seen('POST user/resetpassword').map((r) => r.body)).toEqual([body])
     expect(root.loading.state.shown).toBe(false)
     expect(root.popups.state.current?.title).toBe('Información')
     expect(root.popups.state.current?.message).toBe(message)
-  })
-
-  it('with an ill-formed address sends no email member', async () => {
-    const { ctrl, root, service } = screen()
-    service.on('POST user/resetpassword', { response: true })
-    void ctrl.rememberPassword()
-    root.params.resetpassword.email = undefined
-    root.popups.state.current?.close(true)
-    await settle()
-    expect(service.last('POST user/resetpassword')?.body).toEqual({ action: 'user/resetpassword' })
   })
 })
 
