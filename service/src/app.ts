@@ -10,6 +10,7 @@ import { fileRoutes } from './routes/files.js'
 import { creditRoutes } from './routes/credits.js'
 import { contactRoutes } from './routes/contact.js'
 import { opsRoutes } from './routes/ops.js'
+import { pushRoutes } from './routes/push.js'
 import { siteRoutes } from './routes/site.js'
 
 /** JSON bodies of the API are small records; files come through their own route. */
@@ -83,6 +84,7 @@ export async function buildApp(
   challengeRoutes(app, ctx)
   await fileRoutes(app, ctx)
   creditRoutes(app, ctx)
+  pushRoutes(app, ctx)
   contactRoutes(app, ctx)
   await opsRoutes(app, ctx)
   await siteRoutes(app, ctx)

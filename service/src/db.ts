@@ -117,10 +117,22 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE push_notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token TEXT NOT NULL,
+    message TEXT NOT NULL,
+    userdata TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    delivered_at TEXT
+  );
+  CREATE INDEX push_notifications_token ON push_notifications(token, delivered_at);
+  `,
 ]
 
 /** Tables emptied by a reset, children first. */
 export const DATA_TABLES = [
+  'push_notifications',
   'promo_redemptions',
   'purchases',
   'contacts',

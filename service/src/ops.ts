@@ -22,6 +22,8 @@ const USAGE = `usage: npm run ops -w service -- <command> [arguments]
   promo <CODE> <credits> [max-uses]  create a promo code
   example junior|senior|plus <file> [name]   add an example file
   credits <email> <n>                set a user's balance
+  push <email> <id|json> [text...]   a push notification to the user's device, about challenge
+                                     <id> (custom data {"IDReto": <id>}) or with the JSON given
   users | uploads | contacts | resets | settings
   reset                              empty every table
   seed demo|empty                    replace all data with a scenario`
@@ -119,6 +121,13 @@ async function run(argv: string[]): Promise<unknown> {
     case 'credits':
       need(a, 2)
       return call('POST', 'users/credits', { email: a[0], credits: a[1] })
+    case 'push':
+      need(a, 2)
+      return call('POST', 'push', {
+        email: a[0],
+        userdata: /^\d+$/.test(a[1]!) ? { IDReto: Number(a[1]) } : JSON.parse(a[1]!),
+        message: a.slice(2).join(' ') || 'Tu reto tiene novedades',
+      })
     case 'users':
     case 'uploads':
     case 'contacts':

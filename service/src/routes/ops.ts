@@ -101,6 +101,26 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         return { credits }
       })
 
+      // a notification to the device the user last logged in from, as the push service would
+      ops.post('/push', async (req) => {
+        const input = asInput(req.body)
+        const mail = email(input, 'email')
+        const message = text(input, 'message', { max: 500, required: true })
+        const userdata = input.userdata ?? {}
+        if (typeof userdata !== 'object' || Array.isArray(userdata) || userdata === null)
+          throw new HttpError(400, 'userdata must be an object')
+        const user = db.prepare('SELECT push_token FROM users WHERE email = ?').get(mail) as
+          { push_token: string | null } | undefined
+        if (!user) throw new HttpError(404, 'no such user')
+        if (!user.push_token) throw new HttpError(409, 'this user has no device registered')
+        const info = db
+          .prepare(
+            'INSERT INTO push_notifications (token, message, userdata, created_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(user.push_token, message, JSON.stringify(userdata), nowIso())
+        return { id: Number(info.lastInsertRowid) }
+      })
+
       ops.get('/challenges', async (req) => {
         const q = asInput(req.query)
         const mail = email(q, 'email', false)
