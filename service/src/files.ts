@@ -101,11 +101,15 @@ export function cleanName(name: string, kind: Kind): string {
   return clean
 }
 
-export function saveFile(
-  ctx: Ctx,
-  data: Buffer,
-  opts: { role: FileRole; challengeId: number | null; name: string; declaredType: string },
-): FileRow {
+interface FileOpts {
+  role: FileRole
+  challengeId: number | null
+  name: string
+  declaredType: string
+}
+
+/** Checks the bytes and writes them under a generated name; the caller records the row. */
+export function writeFile(ctx: Ctx, data: Buffer, opts: FileOpts): FileRow {
   if (data.length === 0) throw new HttpError(400, 'the file is empty')
   if (data.length > ctx.settings.maxUploadBytes) throw new HttpError(413, 'the file is too large')
   const kind = sniff(data, opts.name, opts.declaredType)
@@ -115,7 +119,7 @@ export function saveFile(
   const storedName = `${fileId}.${kind.ext}`
   fs.mkdirSync(ctx.settings.filesDir, { recursive: true })
   fs.writeFileSync(path.join(ctx.settings.filesDir, storedName), data, { flag: 'wx' })
-  const row: FileRow = {
+  return {
     id: fileId,
     challenge_id: opts.challengeId,
     role: opts.role,
@@ -125,12 +129,26 @@ export function saveFile(
     size: data.length,
     created_at: nowIso(),
   }
+}
+
+export function insertFile(ctx: Ctx, row: FileRow): void {
   ctx.db
     .prepare(
       `INSERT INTO files (id, challenge_id, role, stored_name, original_name, mime, size, created_at)
        VALUES (@id, @challenge_id, @role, @stored_name, @original_name, @mime, @size, @created_at)`,
     )
     .run(row)
+}
+
+/** Writes the file and records it; a refused record leaves nothing on disk. */
+export function saveFile(ctx: Ctx, data: Buffer, opts: FileOpts): FileRow {
+  const row = writeFile(ctx, data, opts)
+  try {
+    insertFile(ctx, row)
+  } catch (err) {
+    removeStoredFiles(ctx, [row])
+    throw err
+  }
   return row
 }
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import http from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   API_KEY,
@@ -33,6 +35,69 @@ async function upload(id: unknown, token: string, body: FormData | Buffer, conte
   })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
 }
+
+/** A multipart form as the bytes and the content type that travel. */
+async function formBytes(form: FormData): Promise<{ body: Buffer; type: string }> {
+  const req = new Request('http://127.0.0.1/', { method: 'POST', body: form })
+  return { body: Buffer.from(await req.arrayBuffer()), type: req.headers.get('content-type')! }
+}
+
+/**
+ * An upload whose body waits for the service's "100 Continue": by then the service has taken
+ * the request in and checked it, and `meanwhile` runs before a byte of the body goes. The body
+ * then goes in the given pieces, each written once the service has had the one before: a turn
+ * of the event loop that the service shares with this test, so each piece is a read of its own,
+ * as over a phone's slow link.
+ */
+function heldUpload(
+  id: number,
+  token: string,
+  form: { body: Buffer; type: string },
+  { meanwhile = async () => {}, pieces = [form.body] } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${svc.base}api/v1.0/file/${id}`, {
+      method: 'POST',
+      headers: {
+        'api-key': API_KEY,
+        authorization: `Bearer ${token}`,
+        'content-type': form.type,
+        'content-length': form.body.length,
+        expect: '100-continue',
+      },
+    })
+    req.on('error', reject)
+    req.on('response', (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, body: JSON.parse(Buffer.concat(chunks).toString()) }),
+      )
+    })
+    req.on('continue', () => {
+      void (async () => {
+        await meanwhile()
+        for (const piece of pieces) {
+          await new Promise((done) => req.write(piece, done))
+          await new Promise((turn) => setTimeout(turn, 5))
+        }
+        req.end()
+      })().catch(reject)
+    })
+  })
+}
+
+/** The form's bytes cut the way a file is streamed: its headers, then the file in 64 KiB reads. */
+function streamedPieces(form: { body: Buffer }, file: Buffer): Buffer[] {
+  const start = form.body.indexOf(file)
+  const pieces = [form.body.subarray(0, start)]
+  for (let at = 0; at < file.length; at += 64 * 1024)
+    pieces.push(form.body.subarray(start + at, start + Math.min(at + 64 * 1024, file.length)))
+  pieces.push(form.body.subarray(start + file.length))
+  return pieces
+}
+
+const storedFiles = () => fs.readdirSync(svc.ctx.settings.filesDir).sort()
 
 async function links(token: string, id: number) {
   const d = (await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token })).body.response as {
@@ -150,6 +215,73 @@ describe('upload of a statement', () => {
     const id =
       which === 'other' ? theirs : which === 'solved' ? mine : encodeURIComponent('1 OR 1=1')
     expect((await upload(id, u.token, multipart(PNG, 'a.png', 'image/png'))).status).toBe(status)
+  })
+})
+
+describe('an upload against what happens while its body arrives', () => {
+  const photo = () => formBytes(multipart(PNG, 'a.png', 'image/png'))
+  const detail = async (token: string, id: number) =>
+    (await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token })).body.response as {
+      status: number
+      downloadLinks: string[]
+    }
+
+  it.each([
+    ['cancelled by the team', 8],
+    ['solved', 5],
+  ])('leaves a challenge %s as it is', async (_c, status) => {
+    const u = await newUser(svc, 5)
+    const id = await newChallenge(svc, u.token, { text: '' })
+    const before = storedFiles()
+    const r = await heldUpload(id, u.token, await photo(), {
+      meanwhile: () => setStatus(svc, id, status),
+    })
+    expect(r.status).toBe(409)
+    expect(await detail(u.token, id)).toMatchObject({ status, downloadLinks: [] })
+    expect(storedFiles()).toEqual(before)
+  })
+
+  it('answers 404 for a challenge deleted meanwhile, and keeps no file of it', async () => {
+    const u = await newUser(svc, 5)
+    const id = await newChallenge(svc, u.token, { text: '' })
+    const before = storedFiles()
+    const r = await heldUpload(id, u.token, await photo(), {
+      meanwhile: async () => {
+        await setStatus(svc, id, 8)
+        await call(svc, 'POST', 'challenge/delete', { IDReto: id }, { token: u.token })
+      },
+    })
+    expect(r).toEqual({ status: 404, body: { error: 'no such challenge' } })
+    expect(storedFiles()).toEqual(before)
+  })
+
+  it('takes a file sent for review again while the team asks for it', async () => {
+    const u = await newUser(svc, 5)
+    const id = await newChallenge(svc, u.token, { text: '' })
+    const r = await heldUpload(id, u.token, await photo(), {
+      meanwhile: () => setStatus(svc, id, 2),
+    })
+    expect(r.status).toBe(200)
+    expect(await detail(u.token, id)).toMatchObject({ status: 1 })
+    expect((await detail(u.token, id)).downloadLinks).toHaveLength(1)
+  })
+
+  // the limit is 64 KiB here, a whole number of the 64 KiB pieces a stream reads at a time
+  it.each([
+    ['just over the limit', 64 * 1024 + 1],
+    ['a piece over the limit', 128 * 1024],
+  ])('refuses a file %s streamed in 64 KiB pieces, keeping the earlier one', async (_c, size) => {
+    const u = await newUser(svc, 5)
+    const id = await newChallenge(svc, u.token, { text: '' })
+    expect((await upload(id, u.token, multipart(PNG, 'a.png', 'image/png'))).status).toBe(200)
+    const earlier = (await detail(u.token, id)).downloadLinks
+    const before = storedFiles()
+    const big = Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 0x41)])
+    const form = await formBytes(multipart(big, 'b.png', 'image/png'))
+    const r = await heldUpload(id, u.token, form, { pieces: streamedPieces(form, big) })
+    expect(r.status).toBe(413)
+    expect((await detail(u.token, id)).downloadLinks).toEqual(earlier)
+    expect(storedFiles()).toEqual(before)
   })
 })
 

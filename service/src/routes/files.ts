@@ -8,9 +8,10 @@ import { nowIso } from '../db.js'
 import {
   checkLink,
   humanSize,
+  insertFile,
   removeStoredFiles,
-  saveFile,
   storedPath,
+  writeFile,
   type FileRow,
 } from '../files.js'
 import { ownChallenge } from './challenges.js'
@@ -59,9 +60,15 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
     scope.post('/api/v1.0/file/:IDReto', { bodyLimit: limit + 64 * 1024 }, async (req) => {
       const user = requireUser(ctx, req)
-      const c = ownChallenge(ctx, user, asInput(req.params))
-      if (c.status !== 1 && c.status !== 2)
-        throw new HttpError(409, 'the statement can no longer be changed')
+      const params = asInput(req.params)
+      // refused early when it is plain already, and checked again once the body is in
+      const openChallenge = () => {
+        const c = ownChallenge(ctx, user, params)
+        if (c.status !== 1 && c.status !== 2)
+          throw new HttpError(409, 'the statement can no longer be changed')
+        return c
+      }
+      const challengeId = openChallenge().id
       let data: Buffer
       let name: string
       let declared: string
@@ -70,6 +77,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
         if (!part || part.fieldname !== 'file')
           throw new HttpError(400, 'the form needs a part named "file"')
         data = await part.toBuffer()
+        // a file cut at the limit is not the file the user sent
+        if (part.file.truncated) throw new HttpError(413, 'the file is too large')
         name = part.filename || ''
         declared = part.mimetype || ''
       } else {
@@ -78,25 +87,34 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
         name = ''
         declared = req.headers['content-type'] ?? ''
       }
-      const old = db
-        .prepare("SELECT * FROM files WHERE challenge_id = ? AND role = 'statement'")
-        .all(c.id) as FileRow[]
-      const saved = saveFile(ctx, data, {
+      const saved = writeFile(ctx, data, {
         role: 'statement',
-        challengeId: c.id,
+        challengeId,
         name,
         declaredType: declared,
       })
-      // the new file replaces the earlier one; an edit after "missing or wrong" goes back for review
-      db.transaction(() => {
-        for (const f of old) db.prepare('DELETE FROM files WHERE id = ?').run(f.id)
-        db.prepare('UPDATE challenges SET status = 1, updated_at = ? WHERE id = ?').run(
-          nowIso(),
-          c.id,
-        )
-      })()
+      let old: FileRow[]
+      try {
+        // the new file replaces the earlier one; an edit after "missing or wrong" goes back for review
+        old = db.transaction(() => {
+          const c = openChallenge()
+          const earlier = db
+            .prepare("SELECT * FROM files WHERE challenge_id = ? AND role = 'statement'")
+            .all(c.id) as FileRow[]
+          db.prepare("DELETE FROM files WHERE challenge_id = ? AND role = 'statement'").run(c.id)
+          insertFile(ctx, saved)
+          db.prepare('UPDATE challenges SET status = 1, updated_at = ? WHERE id = ?').run(
+            nowIso(),
+            c.id,
+          )
+          return earlier
+        })()
+      } catch (err) {
+        removeStoredFiles(ctx, [saved])
+        throw err
+      }
       removeStoredFiles(ctx, old)
-      return { response: { IDReto: c.id, name: saved.original_name, size: saved.size } }
+      return { response: { IDReto: challengeId, name: saved.original_name, size: saved.size } }
     })
   })
 
