@@ -74,7 +74,7 @@ describe('the challenge detail', () => {
     expect(await watch.settled()).toEqual([])
   })
 
-  it('accepts the price the team proposes and pays the difference', async () => {
+  it('accepts the price the team proposes and pays exactly the credits it names', async () => {
     const id = await idOf('Ecuaciones de segundo grado')
     await proposePrice(id, 5)
     await setCredits(7)
@@ -92,10 +92,9 @@ describe('the challenge detail', () => {
     )
     await popup(page).locator('.zv-popup-ok').click()
     await page.locator('.zv-screen-challenges').waitFor()
-    // 1 credit was paid when it was sent: the new price takes 4 more
-    await expect.poll(balance).toBe(3)
+    await expect.poll(balance).toBe(2)
     await page.locator('.zv-tab', { hasText: 'Comprar créditos' }).click()
-    await expect.poll(() => page.locator('.zv-balance').textContent()).toBe('(3)')
+    await expect.poll(() => page.locator('.zv-balance').textContent()).toBe('(2)')
     expect((await challenges()).find((c) => c.id === id)!.status).toBe(4)
     expect(await watch.settled()).toEqual([])
   })

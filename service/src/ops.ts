@@ -11,7 +11,7 @@ const USAGE = `usage: npm run ops -w service -- <command> [arguments]
   list [email]                       challenges, of one user or of all
   status <id> <1-9> [due-date]       set a challenge's status (and the estimated date, ISO)
   date <id> <due-date>               set the estimated date of delivery (ISO, e.g. 2030-01-31T18:00)
-  price <id> <credits>               propose a new price (Plus: status 9, otherwise 3)
+  price <id> <credits>               propose a new price, what accepting takes (Plus: status 9, otherwise 3)
   say <id> <text...>                 write in the challenge's chat as the team (markup allowed)
   solution <id> <file>               attach a solution file
   files <id>                         the files of a challenge

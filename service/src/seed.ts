@@ -190,11 +190,15 @@ function seedDemo(ctx: Ctx): void {
       amount: 3,
       status: 3,
       charged: 3,
-      newPrice: 4,
+      newPrice: 1,
       ageHours: 20,
       text: 'Cuatro problemas de cinemática: 1) … 2) … 3) … 4) …',
       chat: [
-        [true, 'Has elegido 3 retos Junior y has enviado 4. La nueva tarifa es de 4 créditos.', 18],
+        [
+          true,
+          'Has elegido 3 retos Junior y has enviado 4. Por el reto que falta se descuenta 1 crédito más.',
+          18,
+        ],
       ],
     },
     {

@@ -264,30 +264,43 @@ describe('new prices and refunds', () => {
     >
 
   it.each([
-    // type, count, price, balance, status proposed, balance after accepting
-    ['a wrong fee: 3 Junior charged, 4 asked', 1, 3, 4, 10, 3, 6],
-    ['a Plus price of 6', 3, 1, 6, 6, 9, 0],
-    ['a lower fee: 2 Senior charged, 2 asked', 2, 1, 1, 5, 3, 4],
+    // type, count, price, balance, status proposed, balance after accepting, charged after
+    ['a wrong fee: 1 Junior charged, 3 asked', 1, 1, 3, 10, 3, 6, 4],
+    ['a Plus price of 6', 3, 1, 6, 6, 9, 0, 6],
+    ['a wrong fee: 2 Senior charged, 1 more asked', 2, 1, 1, 5, 3, 2, 3],
   ])(
-    'accepting %s charges the new price in place of the old',
-    async (_c, type, ammount, price, balance, st, after) => {
+    'accepting %s takes exactly the new price the detail shows',
+    async (_c, type, ammount, price, balance, st, after, charged) => {
       const { u, id, status } = await proposed(type, ammount, price, balance)
       expect(status).toBe(st)
       expect(await detail(u.token, id)).toMatchObject({ status: st, newpricing: price })
       const r = await answer(u.token, id, { accept: 1 })
       expect(r.status).toBe(200)
+      expect(r.body.response).toEqual({ credits: after })
       expect(balanceOf(svc, u.email)).toBe(after)
       const d = await detail(u.token, id)
-      expect(d).toMatchObject({ status: 4, oldcredits: price })
+      expect(d).toMatchObject({ status: 4, oldcredits: charged, newpricing: 0 })
       expect(d.fecha_fin).not.toBe('')
     },
   )
 
-  it('refuses to accept a price the balance does not cover', async () => {
-    const { u, id } = await proposed(3, 1, 7, 6)
+  it.each([
+    // type, count, price, balance
+    ['a Plus price of 7 with 6 credits', 3, 1, 7, 6, 9],
+    ['a wrong fee of 3 more with 2 credits left', 1, 1, 3, 3, 3],
+  ])('refuses to accept %s', async (_c, type, ammount, price, balance, st) => {
+    const { u, id } = await proposed(type, ammount, price, balance)
+    const left = balanceOf(svc, u.email)
     expect((await answer(u.token, id, { accept: 1 })).status).toBe(402)
-    expect(balanceOf(svc, u.email)).toBe(6)
-    expect(await detail(u.token, id)).toMatchObject({ status: 9 })
+    expect(balanceOf(svc, u.email)).toBe(left)
+    expect(await detail(u.token, id)).toMatchObject({ status: st, newpricing: price })
+  })
+
+  it('cancelled by the team after a new price was accepted, it refunds all that was taken', async () => {
+    const { u, id } = await proposed(1, 1, 3, 10)
+    await answer(u.token, id, { accept: 1 })
+    await setStatus(svc, id, 8)
+    expect(balanceOf(svc, u.email)).toBe(10)
   })
 
   it('rejecting cancels and refunds everything charged, Express included', async () => {

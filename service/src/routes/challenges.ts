@@ -272,14 +272,13 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const credits = db.transaction(() => {
       const now = nowIso()
       if (accept === 1) {
-        // what was paid counts towards the new price
-        const delta = newPrice - c.charged
+        // the detail's newpricing is what the student is told accepting takes: exactly that goes
         const r = db
-          .prepare('UPDATE users SET credits = credits - ? WHERE id = ? AND credits - ? >= 0')
-          .run(delta, user.id, delta)
+          .prepare('UPDATE users SET credits = credits - ? WHERE id = ? AND credits >= ?')
+          .run(newPrice, user.id, newPrice)
         if (r.changes !== 1) throw new HttpError(402, 'not enough credits')
         db.prepare(
-          'UPDATE challenges SET status = 4, charged = ?, new_price = NULL, due_at = ?, updated_at = ? WHERE id = ?',
+          'UPDATE challenges SET status = 4, charged = charged + ?, new_price = NULL, due_at = ?, updated_at = ? WHERE id = ?',
         ).run(newPrice, dueAt(ctx, c), now, c.id)
       } else {
         db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(c.charged, user.id)
