@@ -53,7 +53,10 @@ function heldUpload(
   id: number,
   token: string,
   form: { body: Buffer; type: string },
-  { meanwhile = async () => {}, pieces = [form.body] } = {},
+  {
+    meanwhile = async (): Promise<unknown> => undefined,
+    pieces = [form.body],
+  }: { meanwhile?: () => Promise<unknown>; pieces?: Buffer[] } = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${svc.base}api/v1.0/file/${id}`, {
