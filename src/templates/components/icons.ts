@@ -5,7 +5,9 @@ import {
   arrowBack,
   cart,
   chatbubbles,
+  checkmark,
   checkmarkCircle,
+  chevronBack,
   create,
   document,
   documentAttach,
@@ -28,6 +30,7 @@ import {
   trash,
   warning,
 } from 'ionicons/icons'
+import type { PlatformKind } from '../../platform'
 
 /** The app's icon names and the pictures that draw them. */
 export const ICONS = {
@@ -36,6 +39,8 @@ export const ICONS = {
   'ZV-icon-bubbles': chatbubbles,
   'ZV-icon-buy-tag': pricetag,
   'ZV-icon-cart': cart,
+  'ZV-icon-chevron-left': chevronBack,
+  'ZV-icon-check': checkmark,
   'ZV-icon-challenge-edit': create,
   'ZV-icon-contact': mail,
   'ZV-icon-dots': ellipsisHorizontal,
@@ -62,3 +67,13 @@ export const ICONS = {
 } as const
 
 export type IconName = keyof typeof ICONS
+
+/** A choice's mark: radio circles on Android; on iOS a check beside the chosen one only. */
+export function radioIcon(on: boolean, kind: PlatformKind): IconName | undefined {
+  if (kind === 'ios') return on ? 'ZV-icon-check' : undefined
+  return on ? 'ZV-icon-radio-true' : 'ZV-icon-radio-false'
+}
+
+/** The back mark of a header: a chevron on iOS, an arrow elsewhere. */
+export const backIcon = (kind: PlatformKind): IconName =>
+  kind === 'ios' ? 'ZV-icon-chevron-left' : 'ZV-icon-arrow-left'
