@@ -73,7 +73,9 @@ describe('registration', () => {
       expect(popup?.message).toBe(message)
       expect(popup?.buttons.map((b) => b.label)).toEqual(labels)
       popup?.actions?.openLink()
-      expect(platform.browser.opened).toEqual([root.settings.termsUrl])
+      expect(platform.browser.opened).toEqual([
+        'http://service.test/terminos-y-condiciones-de-uso-app/',
+      ])
       expect(root.popups.state.current).toBe(popup)
     },
   )

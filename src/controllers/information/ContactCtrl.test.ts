@@ -59,12 +59,22 @@ describe('contact', () => {
   })
 
   it.each([
-    ['ES', 5, 'Clases por Skype', 'Si prefieres'],
-    ['EN', 4, 'Other', 'If your prefer'],
+    [
+      'ES',
+      5,
+      'Clases por Skype',
+      'Si prefieres ponerte directamente en contacto con nosotros por correo electrónico, utiliza la siguiente dirección: soporte@zorvo.example',
+    ],
+    [
+      'EN',
+      4,
+      'Other',
+      'If your prefer to contact us via e-mail, use the following address: soporte@zorvo.example',
+    ],
   ] as const)('in %s offers %i subjects and names the support address', (lan, count, one, mail) => {
-    const { ctrl, root } = screen(lan)
+    const { ctrl } = screen(lan)
     expect(ctrl.getSubjects()).toHaveLength(count)
     expect(ctrl.getSubjects()).toContain(one)
-    expect(ctrl.text('sendMail')).toMatch(new RegExp(`^${mail}.*: ${root.settings.supportEmail}$`))
+    expect(ctrl.text('sendMail')).toBe(mail)
   })
 })

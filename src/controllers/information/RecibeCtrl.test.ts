@@ -76,7 +76,9 @@ describe('examples', () => {
   it('opens a file in the system browser with its identifier percent-encoded', async () => {
     const { ctrl, root, platform } = await screen({ response: {} })
     ctrl.getFile('a 1/2&x=3')
-    expect(platform.browser.opened).toEqual([`${root.fileRoot}a%201%2F2%26x%3D3`])
+    expect(platform.browser.opened).toEqual([
+      'http://service.test/api/file?IDFile=a%201%2F2%26x%3D3',
+    ])
     expect(root.navigation.current).toBe('login')
   })
 })
