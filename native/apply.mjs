@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import {
+  androidApplication,
   androidGradleLine,
   androidMetaData,
   androidPermissions,
@@ -72,6 +73,14 @@ export function androidManifest(text) {
       (replacesPlugin ? ' tools:replace="android:value"' : '') +
       ' />',
   )
+  for (const [name, value] of Object.entries(androidApplication)) {
+    out = replaceOrFail(
+      out,
+      new RegExp(`(<application\\b[^>]*?\\s${escapeRegExp(name)}=")[^"]*"`),
+      `$1${value}"`,
+      `${name} of the Android application`,
+    )
+  }
   if (!out.includes(`xmlns:tools="${TOOLS_NS}"`)) {
     out = replaceOrFail(
       out,

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import {
+  androidApplication,
   androidGradleLine,
   androidMetaData,
   androidPermissions,
@@ -79,6 +80,12 @@ function checkAndroid(f, { appId, appName }) {
       `meta-data ${name}`,
       `is not ${value}`,
     )
+  }
+  const application = manifest?.match(/<application\b[^>]*>/)?.[0] ?? ''
+  for (const [name, value] of Object.entries(androidApplication)) {
+    if (manifest !== null && !application.includes(` ${name}="${value}"`)) {
+      f.problems.push(`${PATHS.androidManifest}: the application's ${name} is not ${value}`)
+    }
   }
   const gradle = f.read(PATHS.androidAppGradle)
   f.once(PATHS.androidAppGradle, gradle, androidGradleLine, 'the native settings script')

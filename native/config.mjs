@@ -25,6 +25,13 @@ export const androidMetaData = [
   { name: 'com.pushwoosh.log_level', value: 'ERROR', replacesPlugin: true },
 ]
 
+/**
+ * Attributes of the Android application element. No backup: the key-value store holds the access
+ * token in the clear, and the protected storage's values, restored on another phone without
+ * their keystore key, would no longer decrypt.
+ */
+export const androidApplication = { 'android:allowBackup': 'false' }
+
 /** The Gradle script of the app module that applies native/android/app.gradle. */
 export const androidGradleLine = "apply from: '../../native/android/app.gradle'"
 
