@@ -14,14 +14,7 @@ import {
   iosInfo,
   iosUsageTexts,
 } from './config.mjs'
-import { IOS_IDS, PATHS, appIdentity } from './projects.mjs'
-
-const escapeXml = (text) =>
-  String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
+import { IOS_IDS, PATHS, appIdentity, escapeXml } from './projects.mjs'
 
 /** Rewrites a file with `edit` applied to its text; tells whether it changed. */
 function edit(root, file, change) {

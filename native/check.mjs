@@ -5,25 +5,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import {
-  androidApplication,
-  androidGradleLine,
-  androidMetaData,
-  androidPermissions,
-  iosDevelopmentLanguage,
-  iosEntitlements,
-  iosInfo,
-  iosUsageTexts,
-} from './config.mjs'
-import { PATHS, appIdentity } from './projects.mjs'
+import * as config from './config.mjs'
+import { PATHS, appIdentity, escapeXml } from './projects.mjs'
 
 const count = (text, part) => text.split(part).length - 1
-const escapeXml = (text) =>
-  String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
 
 /** Collects what is wrong; `once` demands exactly one occurrence of `part` in a file's text. */
 class Findings {
@@ -64,7 +49,7 @@ function checkAndroid(f, { appId, appName }) {
     else if (!manifest.includes(form))
       f.problems.push(`${PATHS.androidManifest}: ${what} ${detail}`)
   }
-  for (const { name, maxSdkVersion } of androidPermissions) {
+  for (const { name, maxSdkVersion } of config.androidPermissions) {
     const limit = maxSdkVersion ? ` android:maxSdkVersion="${maxSdkVersion}"` : ''
     exactlyOnce(
       `<uses-permission android:name="${name}"`,
@@ -73,7 +58,7 @@ function checkAndroid(f, { appId, appName }) {
       maxSdkVersion ? `not limited to API ${maxSdkVersion}` : 'limited to some versions',
     )
   }
-  for (const { name, value } of androidMetaData) {
+  for (const { name, value } of config.androidMetaData) {
     exactlyOnce(
       `<meta-data android:name="${name}"`,
       `<meta-data android:name="${name}" android:value="${escapeXml(value)}"`,
@@ -82,13 +67,13 @@ function checkAndroid(f, { appId, appName }) {
     )
   }
   const application = manifest?.match(/<application\b[^>]*>/)?.[0] ?? ''
-  for (const [name, value] of Object.entries(androidApplication)) {
+  for (const [name, value] of Object.entries(config.androidApplication)) {
     if (manifest !== null && !application.includes(` ${name}="${value}"`)) {
       f.problems.push(`${PATHS.androidManifest}: the application's ${name} is not ${value}`)
     }
   }
   const gradle = f.read(PATHS.androidAppGradle)
-  f.once(PATHS.androidAppGradle, gradle, androidGradleLine, 'the native settings script')
+  f.once(PATHS.androidAppGradle, gradle, config.androidGradleLine, 'the native settings script')
   f.once(PATHS.androidAppGradle, gradle, `applicationId "${appId}"`, `applicationId ${appId}`)
   const strings = f.read(PATHS.androidStrings)
   f.once(
@@ -103,8 +88,8 @@ function checkIos(f, { appId, appName }) {
   const info = f.read(PATHS.iosInfoPlist)
   const expected = {
     CFBundleDisplayName: appName,
-    ...iosUsageTexts[iosDevelopmentLanguage],
-    ...iosInfo,
+    ...config.iosUsageTexts[config.iosDevelopmentLanguage],
+    ...config.iosInfo,
   }
   for (const [key, value] of Object.entries(expected)) {
     f.once(PATHS.iosInfoPlist, info, `<key>${key}</key>`, key)
@@ -117,7 +102,7 @@ function checkIos(f, { appId, appName }) {
       f.problems.push(`${PATHS.iosInfoPlist}: ${key} is not "${value}"`)
     }
   }
-  for (const [region, texts] of Object.entries(iosUsageTexts)) {
+  for (const [region, texts] of Object.entries(config.iosUsageTexts)) {
     const file = PATHS.iosStrings(region)
     const strings = f.read(file)
     for (const [key, value] of Object.entries(texts)) {
@@ -130,7 +115,7 @@ function checkIos(f, { appId, appName }) {
     }
   }
   const entitlements = f.read(PATHS.iosEntitlements)
-  for (const [key, value] of Object.entries(iosEntitlements)) {
+  for (const [key, value] of Object.entries(config.iosEntitlements)) {
     f.once(PATHS.iosEntitlements, entitlements, `<key>${key}</key>`, key)
     if (entitlements !== null && plistString(entitlements, key) !== value) {
       f.problems.push(`${PATHS.iosEntitlements}: ${key} is not "${value}"`)
@@ -164,7 +149,7 @@ function checkIos(f, { appId, appName }) {
     'name = InfoPlist.strings;',
     'the InfoPlist.strings variant group',
   )
-  for (const region of Object.keys(iosUsageTexts)) {
+  for (const region of Object.keys(config.iosUsageTexts)) {
     f.once(
       PATHS.iosProject,
       project,

@@ -28,3 +28,11 @@ export function appIdentity(root) {
   )
   return { appId, appName }
 }
+
+/** Text as it stands inside XML, in an element or an attribute. */
+export const escapeXml = (text) =>
+  String(text)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
