@@ -6,12 +6,14 @@ describe('languageOf', () => {
     ['es-ES', 'ES'],
     ['ca-ES', 'ES'],
     ['eu-ES', 'ES'],
-    ['ga-IE', 'ES'],
+    ['gl-ES', 'ES'],
     ['es', 'ES'],
-    ['gl-ES', 'EN'],
+    ['ES-es', 'ES'],
+    ['Gl', 'ES'],
+    // Irish is no language of Spain
+    ['ga-IE', 'EN'],
     ['en-GB', 'EN'],
     ['fr-FR', 'EN'],
-    ['ES-es', 'EN'],
     ['', 'EN'],
   ])('%s gives %s', (tag, lan) => {
     expect(languageOf(tag)).toBe(lan)
