@@ -1,5 +1,5 @@
 import type { Root } from './root'
-import { isTruthy, member } from '../services/reply'
+import { isNonZero, member } from '../services/reply'
 
 /** The New-challenge tab's gate: asks the service whether new challenges are accepted. */
 export async function isChallengeEnabled(root: Root): Promise<void> {
@@ -12,6 +12,6 @@ export async function isChallengeEnabled(root: Root): Promise<void> {
     return
   }
   root.hide()
-  if (isTruthy(enabled)) root.doNavigate('menu.newChallenge')
+  if (isNonZero(enabled)) root.doNavigate('menu.newChallenge')
   else void root.popups.notice(root.globalText('info'), root.globalText('nochallenge'))
 }

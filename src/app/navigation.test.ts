@@ -103,10 +103,13 @@ describe('the New-challenge gate', () => {
   it.each([
     [true, true],
     [1, true],
-    ['yes', true],
-    [{}, true],
+    ['1', true],
     [false, false],
     [0, false],
+    // a flag is converted to a number first: a text that reads 0, or no number, keeps it shut
+    ['0', false],
+    ['yes', false],
+    [{}, false],
     ['', false],
     [undefined, false],
   ])('enabled %s opens the screen: %s', async (enabled, opens) => {

@@ -38,7 +38,11 @@ export function asText(value: unknown): string {
   return ''
 }
 
-/** A JSON truth test: true, a non-zero number, a non-empty text, an object or a list. */
-export function isTruthy(value: unknown): boolean {
-  return Boolean(value)
+/**
+ * A flag from the service, converted to a number first: set when it is a number other than 0
+ * (true, 1, the text "1"); anything that is no number (the text "0" included) is not.
+ */
+export function isNonZero(value: unknown): boolean {
+  const n = toNumber(value)
+  return n !== 0 && !Number.isNaN(n)
 }

@@ -1,8 +1,7 @@
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
-import { member, toNumber } from '../../services/reply'
+import { isNonZero, member, toNumber } from '../../services/reply'
 import { notificationTexts, type NotificationTextKey } from './notificationTexts'
-import { isNonZero } from './signIn'
 import { asField, copyPerson, getUser } from './userRecord'
 
 /** 1: notices by e-mail; 2: notices on the phone. */

@@ -1,11 +1,5 @@
 import type { Root } from '../../app/root'
-import { member, toNumber } from '../../services/reply'
-
-/** A value read as a number counts as set when it is a number other than 0; no number is 0. */
-export function isNonZero(value: unknown): boolean {
-  const n = toNumber(value)
-  return n !== 0 && !Number.isNaN(n)
-}
+import { isNonZero, member } from '../../services/reply'
 
 /** The menu flags that a login or a registration reply carries. */
 export function storeMenuFlags(root: Root, response: unknown): void {

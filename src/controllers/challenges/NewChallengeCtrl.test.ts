@@ -228,3 +228,14 @@ describe('a count that cannot be sent', () => {
     expect(ctrl.getBlockedReason()).toBe('')
   })
 })
+
+describe('the Express flag, read as a number', () => {
+  it.each([
+    ['"0"', '0', false],
+    ['"1"', '1', true],
+    ['true', true, true],
+  ])('enabled %s offers Express: %s', async (_, enabled, offered) => {
+    const { ctrl } = await enter({ express: { response: { credits: 4, hours: 2, enabled } } })
+    expect(ctrl.data.mayExpress).toBe(offered)
+  })
+})
