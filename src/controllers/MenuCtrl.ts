@@ -1,6 +1,7 @@
 import type { Root } from '../app/root'
 import type { TabInfo, TabView } from '../app/routes'
 import { defineTexts, lookUp } from '../app/texts'
+import { emptyUserContent } from '../services/records'
 
 export const menuTexts = () =>
   defineTexts({
@@ -40,11 +41,16 @@ export class MenuCtrl {
     else this.root.navigation.selectTab(tab.view)
   }
 
-  /** Logs out without asking; the user is logged out even when the service cannot be told. */
+  /**
+   * Logs out without asking; the user is logged out even when the service cannot be told. The
+   * token tells the service whose session ends: the password does not travel again, and what
+   * the user left in the records does not stay for the next one.
+   */
   async doLogOut(): Promise<void> {
     const { root } = this
     root.show()
     root.storage.set('ZV_tour_viewed', '0')
+    root.params.authenticate.password = ''
     try {
       await root.webService.delete('authenticate')
     } catch {
@@ -52,6 +58,7 @@ export class MenuCtrl {
     }
     root.hide()
     root.storage.remove('ZV_pass')
+    emptyUserContent(root.params, root.storage.get('ZV_token_pw'))
     root.doNavigate('login')
   }
 }

@@ -85,14 +85,31 @@ export type RecordName = keyof Params
 
 /** Builds the twenty records with their first values; reads the store once, now. */
 export function buildParams(storage: PersistedStore): Params {
-  const pushToken = storage.get('ZV_token_pw')
+  return firstRecords(storage.get('ZV_token_pw'), storage.get('ZV_id'))
+}
+
+/**
+ * Empties what a user left in the records (identifiers, texts, names, the password): every
+ * field goes back to its first value, a field a screen appended to "". The fields and their
+ * order stay. The push token is the device's, not the user's: it stays.
+ */
+export function emptyUserContent(params: Params, pushToken: FieldValue): void {
+  const first = firstRecords(pushToken, null)
+  for (const name of Object.keys(params) as RecordName[]) {
+    const record = params[name] as Record<string, FieldValue>
+    const start = first[name] as Record<string, FieldValue>
+    for (const field of Object.keys(record)) record[field] = field in start ? start[field] : ''
+  }
+}
+
+function firstRecords(pushToken: FieldValue, userId: FieldValue): Params {
   return {
     user: { action: 'user', email: '', password: '', tokenPush: pushToken },
     authenticate: { action: 'authenticate', email: '', password: '', tokenPush: pushToken },
     pais: { action: 'pais' },
     usuario: {
       action: 'usuario',
-      IDUsuario: storage.get('ZV_id'),
+      IDUsuario: userId,
       idpais: '',
       name: '',
       surname: '',

@@ -257,3 +257,77 @@ describe('logout', () => {
     expect(service.seen('POST authenticate')).toEqual([])
   })
 })
+
+describe('logout leaves nothing of the user behind', () => {
+  it('sends no password and empties every record, keeping its fields in order', async () => {
+    const { root, service } = testRoot({
+      stored: { ZV_id: '7', ZV_token_pw: 'pw1' },
+      secrets: { ZV_pass: 'secret1', ZV_token: 'tk' },
+    })
+    const { params } = root
+    Object.assign(params.authenticate, { email: 'ana@b.es', password: 'secret1' })
+    Object.assign(params.challenge, { name: 'Ecuaciones', text: 'x+1=2', express: true })
+    Object.assign(params.usuario, { name: 'Ana', password: 'nueva1', email: 'ana@b.es' })
+    params.getChallenge.IDReto = 57
+    params.contact.text = 'Hola'
+    params.addCredits.receipt = 'r-1'
+    service.on('DELETE authenticate', { response: true })
+    root.doNavigate('menu.more')
+    await new MenuCtrl(root).doLogOut()
+    expect(service.last('DELETE authenticate')?.raw).toBe(
+      '{"action":"authenticate","email":"ana@b.es","password":"","tokenPush":"pw1"}',
+    )
+    expect(params.authenticate).toEqual({
+      action: 'authenticate',
+      email: '',
+      password: '',
+      tokenPush: 'pw1',
+    })
+    expect(Object.entries(params.usuario)).toEqual([
+      ['action', 'usuario'],
+      ['IDUsuario', null],
+      ['idpais', ''],
+      ['name', ''],
+      ['surname', ''],
+      ['sex', 0],
+      ['year', 0],
+      ['imagen', ''],
+      ['notificationsEmail', 0],
+      ['notificationsMobile', 0],
+      ['password', ''],
+      ['email', ''],
+    ])
+    expect(params.challenge).toEqual({
+      action: 'challenge',
+      name: '',
+      language: 1,
+      express: 0,
+      ammount: 1,
+      type: 1,
+      text: '',
+      comments: '',
+      credits: 1,
+      file: '',
+    })
+    expect(params.getChallenge.IDReto).toBe('')
+    expect(params.contact.text).toBe('')
+    expect(params.addCredits).toEqual({
+      action: 'usuario/credits',
+      quantity: 0,
+      origin: 1,
+      receipt: '',
+    })
+  })
+
+  it('the next user’s list request carries none of the last user’s challenge', async () => {
+    const { root, service } = testRoot()
+    Object.assign(root.params.challenge, { name: 'Ecuaciones', text: 'x+1=2', comments: 'Gauss' })
+    service.on('DELETE authenticate', { response: true })
+    service.on('GET challenge', { response: null, credits: 0 })
+    await new MenuCtrl(root).doLogOut()
+    await root.webService.get('challenge')
+    expect(service.last('GET challenge')?.query.toString()).toBe(
+      'action=challenge&name=&language=1&express=0&ammount=1&type=1&text=&comments=&credits=1&file=',
+    )
+  })
+})
