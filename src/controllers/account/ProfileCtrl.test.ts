@@ -161,7 +161,7 @@ describe('profile', () => {
         '"password":" new ","email":"ana@b.es","img":"pic.png"}',
     )
     expect(platform.secure.get('ZV_token')).toBe('fresh')
-    expect(platform.secure.get('ZV_pass')).toBe('pw')
+    expect(platform.secure.get('ZV_pass')).toBe(' new ')
     expect(root.params.usuario.password).toBe('')
     expect(ctrl.data.passwordAux).toBe(' new ')
     expect(root.popups.state.current?.message).toBe('Tus cambios han sido correctamente guardados.')
@@ -215,5 +215,30 @@ describe('profile and notification settings share the record', () => {
       'img',
       'country',
     ])
+  })
+})
+
+describe('a changed password and the automatic login', () => {
+  it.each([
+    ['a remembered password becomes the new one', { ZV_pass: 'old-pw' }, 'brand-new', 'brand-new'],
+    ['no remembered password stays none', {}, 'brand-new', null],
+    ['a save with no new password keeps the remembered one', { ZV_pass: 'old-pw' }, '', 'old-pw'],
+  ])('%s', async (_, secrets, typed, remembered) => {
+    const { ctrl, root, platform } = screen({ secrets })
+    await ctrl.load()
+    root.params.usuario.password = typed
+    ctrl.data.passwordAux = typed
+    await ctrl.save()
+    expect(platform.secure.get('ZV_pass')).toBe(remembered)
+  })
+
+  it('a failed save keeps the remembered password', async () => {
+    const { ctrl, root, service, platform } = screen({ secrets: { ZV_pass: 'old-pw' } })
+    service.on('POST usuario', { status: 500, body: {} })
+    await ctrl.load()
+    root.params.usuario.password = 'brand-new'
+    ctrl.data.passwordAux = 'brand-new'
+    await ctrl.save()
+    expect(platform.secure.get('ZV_pass')).toBe('old-pw')
   })
 })

@@ -138,6 +138,9 @@ export class ProfileCtrl {
     root.hide()
     const token = asText(member(response, 'token'))
     if (token !== '') root.storage.set('ZV_token', token)
+    // the automatic login goes on with the password the service now holds
+    const changed = asText(user.password)
+    if (changed !== '' && root.storage.get('ZV_pass') !== null) root.storage.set('ZV_pass', changed)
     user.password = ''
     void root.popups.notice(info, this.text('ok'))
   }
