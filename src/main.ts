@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { launch } from './app/launch'
+import { launch, preloadStores } from './app/launch'
 import { readSettings } from './app/settings'
 import { ROOT_KEY } from './app/useRoot'
 import { SECRET_KEYS } from './app/keys'
@@ -20,7 +20,7 @@ async function pickPlatform(): Promise<Platform> {
 
 async function start(): Promise<void> {
   const platform = await pickPlatform()
-  await Promise.all([platform.keyValue.preload(), platform.secure.preload()])
+  await preloadStores(platform)
   const root = launch({
     platform,
     settings: readSettings(import.meta.env),

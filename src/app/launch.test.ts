@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../platform/testing'
-import { launch } from './launch'
+import { launch, preloadStores } from './launch'
 import { readSettings } from './settings'
 import { FakeService, settle } from './testing'
 
@@ -120,5 +120,16 @@ describe('resume', () => {
     await settle()
     expect(service.seen('GET menuoptions')).toHaveLength(2)
     expect(platform.keyValue.get('ZV_menu_codigos')).toBe('false')
+  })
+})
+
+describe('preloading the stores', () => {
+  it('goes on when a store cannot be read, with what the other one holds', async () => {
+    const platform = fakePlatform({ stored: { ZV_mail: 'a@b.es' } })
+    platform.secure.preload = () => Promise.reject(new Error('Keystore failure'))
+    await expect(preloadStores(platform)).resolves.toBeUndefined()
+    const root = launch({ platform, settings: readSettings({}) })
+    expect(root.navigation.current).toBe('login')
+    expect([root.storage.get('ZV_mail'), root.storage.get('ZV_pass')]).toEqual(['a@b.es', null])
   })
 })

@@ -1,3 +1,4 @@
+import type { Platform } from '../platform'
 import { PushRegistration } from '../services/pushRegistration'
 import { member } from '../services/reply'
 import { languageOf } from './language'
@@ -11,6 +12,16 @@ const atOnce: AfterFirstFrame = (task) => task()
 export interface LaunchDeps extends RootDeps {
   /** Where work that the first screen does not show waits; at once when not given. */
   afterFirstFrame?: AfterFirstFrame
+}
+
+/**
+ * Loads both stores into memory before the first screen. Start-up goes on whatever a preload
+ * does: what could not be read counts as never stored, so the login screen always shows.
+ */
+export async function preloadStores(
+  platform: Pick<Platform, 'keyValue' | 'secure'>,
+): Promise<void> {
+  await Promise.allSettled([platform.keyValue.preload(), platform.secure.preload()])
 }
 
 /**

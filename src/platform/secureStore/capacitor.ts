@@ -10,7 +10,14 @@ export class CapacitorSecureStore extends CachedStore implements SecureStore {
 
   async preload(): Promise<void> {
     for (const key of this.names) {
-      const value = await SecureStorage.getItem(key)
+      let value: string | null
+      try {
+        value = await SecureStorage.getItem(key)
+      } catch {
+        // a secret the Keystore cannot give back (its key lost or broken) is as good as none
+        this.remove(key)
+        continue
+      }
       if (value !== null) this.values.set(key, value)
     }
   }

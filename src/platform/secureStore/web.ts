@@ -41,19 +41,18 @@ export class WebSecureStore extends CachedStore implements SecureStore {
   }
 
   async preload(): Promise<void> {
-    const sealed: [string, string][] = []
+    const names: string[] = []
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i)
-      const value = name?.startsWith(PREFIX) ? this.storage.getItem(name) : null
-      if (name && value) sealed.push([name, value])
+      if (name?.startsWith(PREFIX)) names.push(name)
     }
-    // nothing stored yet (a first start): the key is made at the first write instead
-    if (sealed.length === 0) return
-    for (const [name, value] of sealed) {
+    // with nothing stored (a first start) no key is made here: the first write makes it
+    for (const name of names) {
       try {
-        this.values.set(name.slice(PREFIX.length), await this.open(value))
+        const value = this.storage.getItem(name)
+        if (value) this.values.set(name.slice(PREFIX.length), await this.open(value))
       } catch {
-        // sealed under a key that no longer exists: the secret is gone
+        // unreadable, or sealed under a key that no longer exists: the secret is gone
         this.storage.removeItem(name)
       }
     }

@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
+import { DEMO, seed } from './support/ops.js'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => seed('demo'))
+
+describe('start-up', () => {
+  it('with a remembered password that cannot be read, opens the login screen and waits', async () => {
+    const { context, page } = await newPage(browser)
+    await context.addInitScript((mail) => {
+      localStorage.setItem('zv:ZV_mail', mail)
+      localStorage.setItem('zv-secure:ZV_pass', 'sealed.value')
+      // the storage cannot give this one back, as a broken profile store does
+      const read = Storage.prototype.getItem
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'zv-secure:ZV_pass') throw new DOMException('unreadable', 'UnknownError')
+        return read.call(this, key)
+      }
+    }, DEMO.email)
+    const watch = watchErrors(page)
+    const logins: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('api/v1.0/authenticate')) logins.push(r.method())
+    })
+    await page.goto(appUrl('?platform=android'))
+    await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
+    expect(await watch.settled()).toEqual([])
+    expect(logins).toEqual([])
+    // treated as never stored: gone, so the next start does not stumble on it again
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k.startsWith('zv-secure:')),
+      ),
+    ).toEqual([])
+    await context.close()
+  })
+})
