@@ -123,3 +123,123 @@ describe('the Android presentation', () => {
     expect(await watch.settled()).toEqual([])
   })
 })
+
+/**
+ * Texts on the screen whose colour reads below AA on the ground behind them (4.5:1, or 3:1 at
+ * 24 px, or 18.66 px bold), as "ratio text". Texts over a picture or a see-through ground are
+ * left out: their ground is not one colour.
+ */
+function lowContrast(): string[] {
+  const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+  const channel = (v: number) => {
+    const s = v / 255
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+  }
+  const lum = ([r, g, b]: number[]) =>
+    0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!)
+  const ground = (start: Element): number[] | null => {
+    for (let e: Element | null = start; e; e = e.parentElement) {
+      const style = getComputedStyle(e)
+      if (style.backgroundImage !== 'none') return null
+      // a button of the toolkit draws its ground inside itself, from this property
+      const drawn = e.tagName === 'ION-BUTTON' ? style.getPropertyValue('--background').trim() : ''
+      const colour = rgba(
+        drawn && drawn !== 'transparent' && !drawn.startsWith('var(')
+          ? (() => {
+              const probe = document.createElement('i')
+              probe.style.color = drawn
+              document.body.append(probe)
+              const c = getComputedStyle(probe).color
+              probe.remove()
+              return c
+            })()
+          : style.backgroundColor,
+      )
+      const alpha = colour[3] ?? 1
+      if (alpha === 1) return colour
+      if (alpha > 0) return null
+    }
+    return rgba(getComputedStyle(document.body).backgroundColor)
+  }
+  const found: string[] = []
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim()
+    const element = node.parentElement
+    if (!text || !element || element.closest('[aria-hidden="true"], .zv-popup-second')) continue
+    const box = element.getBoundingClientRect()
+    const style = getComputedStyle(element)
+    if (!box.width || !box.height || style.visibility !== 'visible') continue
+    if (box.bottom < 0 || box.top > innerHeight) continue
+    const back = ground(element)
+    const fore = rgba(style.color)
+    if (!back || (fore[3] ?? 1) < 1) continue
+    const [hi, lo] = [lum(fore), lum(back)].sort((a, b) => b - a)
+    const ratio = (hi! + 0.05) / (lo! + 0.05)
+    const size = parseFloat(style.fontSize)
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+    if (ratio < (large ? 3 : 4.5)) found.push(`${ratio.toFixed(2)} ${text}`)
+  }
+  return found
+}
+
+describe('dark mode', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s every screen follows the dark setting and its texts keep AA contrast',
+    async (platform) => {
+      const { page, watch } = await openApp(browser, {
+        query: `?platform=${platform}`,
+        tourSeen: true,
+      })
+      contexts.push(page.context())
+      await page.emulateMedia({ colorScheme: 'dark' })
+      const seen: Record<string, string[]> = {}
+      const look = async (name: string) => {
+        await page.waitForLoadState('networkidle')
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+        seen[name] = await page.evaluate(lowContrast)
+      }
+      await page.locator('.zv-screen-login').waitFor()
+      await look('login')
+      await logIn(page)
+      await page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(
+        'rgb(255, 255, 255)',
+      )
+      await look('list')
+      for (const name of ['Problemas de física', 'Química orgánica', 'Traducción al inglés']) {
+        await openChallenge(page, name)
+        await look(name)
+        await page.locator('.zv-back').click()
+      }
+      await page.locator('[data-tab=menuContentNewChallenge]').click()
+      await page.locator('.zv-carousel-pos1 .zv-type-ok').click()
+      await look('new challenge')
+      await page.locator('.zv-new-next').click()
+      await page.locator('.zv-screen-configChallenge .zv-radio').nth(3).click()
+      await page.locator('.zv-form-add').click()
+      await look('attach choice')
+      await page.locator('.zv-popup-close').click()
+      await page.locator('[data-tab=menuContentBuyCredits]').click()
+      await page
+        .locator('.zv-screen-buyCredits')
+        .getByText('4,99\u00a0€', { exact: true })
+        .waitFor()
+      await look('buy credits')
+      await page.locator('[data-tab=menuContentMore]').click()
+      await look('more')
+      expect(seen).toEqual({
+        login: [],
+        list: [],
+        'Problemas de física': [],
+        'Química orgánica': [],
+        'Traducción al inglés': [],
+        'new challenge': [],
+        'attach choice': [],
+        'buy credits': [],
+        more: [],
+      })
+      expect(await watch.settled()).toEqual([])
+    },
+  )
+})
