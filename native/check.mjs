@@ -170,6 +170,7 @@ const GENERATED = {
   buildGradle: 'android/app/capacitor.build.gradle',
   pluginsJson: 'android/app/src/main/assets/capacitor.plugins.json',
   podfile: 'ios/App/Podfile',
+  iosConfig: 'ios/App/App/capacitor.config.json',
   cordovaAndroid: 'android/capacitor-cordova-android-plugins',
   cordovaAndroidManifest: 'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml',
   cordovaIos: 'ios/capacitor-cordova-ios-plugins',
@@ -310,6 +311,19 @@ function checkRegistrations(f) {
       for (const meta of declared.metaData) {
         f.once(GENERATED.cordovaAndroidManifest, cordovaManifest, `android:name="${meta}"`, meta)
       }
+    }
+  }
+  // iOS finds its Capacitor plugins by class name: one for each, and one for all of Cordova's
+  const iosConfig = f.read(GENERATED.iosConfig)
+  if (iosConfig !== null) {
+    const classes = JSON.parse(iosConfig).packageClassList ?? []
+    const wanted =
+      plugins.filter((p) => p.kind === 'capacitor' && p.pkg.capacitor.ios).length +
+      (plugins.some((p) => p.kind === 'cordova') ? 1 : 0)
+    if (classes.length !== wanted || new Set(classes).size !== classes.length) {
+      f.problems.push(
+        `${GENERATED.iosConfig}: ${classes.length} plugin classes, wanted ${wanted} different ones`,
+      )
     }
   }
   if (plugins.some((p) => p.kind === 'cordova')) {

@@ -45,6 +45,16 @@ function projectsUnchanged(after) {
   }
 }
 
+// deployment files stay with whoever deploys
+const deployment = run(
+  'git',
+  ['ls-files', '--', 'android/app/google-services.json', '.env.phone*'],
+  {
+    quiet: true,
+  },
+)
+if (deployment.trim()) fail(`deployment files are committed:\n${deployment}`)
+
 run(bin('vite'), ['build', '--mode', 'phone', '--logLevel', 'warn'], { env: TEST_SETTINGS })
 run(bin('cap'), ['sync'], { quiet: true })
 projectsUnchanged('npx cap sync')
