@@ -560,26 +560,64 @@ describe('openDispute', () => {
 
 describe('answering a new price', () => {
   it.each([
-    ['ES', 0, 'Al aceptar la nueva tarifa se descontará de tu cuenta 0 crédito. '],
-    ['ES', 1, 'Al aceptar la nueva tarifa se descontará de tu cuenta 1 crédito. '],
-    ['ES', 2, 'Al aceptar la nueva tarifa se descontarán de tu cuenta 2 créditos. '],
-    ['ES', '3', 'Al aceptar la nueva tarifa se descontarán de tu cuenta 3 créditos. '],
-    ['EN', 0, 'When accepting the new fee, 0 credit will be deducted from your account.'],
-    ['EN', 1, 'When accepting the new fee, 1 credit will be deducted from your account.'],
-    ['EN', 2, 'When accepting the new fee, 2 credits will be deducted from your account.'],
-    ['EN', 3, 'When accepting the new fee, 3 credits will be deducted from your account.'],
-  ] as const)('in %s a price of %o asks %o', async (lan, newpricing, first) => {
-    const t = await open({ lan, reply: { status: 9, newpricing } })
-    void t.ctrl.accept()
-    await settle()
-    const popup = t.root.popups.state.current!
-    const last =
-      lan === 'ES'
-        ? '¿Seguro que deseas aceptar la nueva tarifa?'
-        : ' Do you want to accept the new fee?'
-    expect(popup.title).toBe(lan === 'ES' ? 'Aceptar la nueva tarifa' : 'Accept new fee')
-    expect(popup.message).toBe(`${first}<br><br>${last}`)
-  })
+    [
+      'ES',
+      0,
+      'Aceptar la nueva tarifa',
+      'Al aceptar la nueva tarifa se descontará de tu cuenta 0 crédito. <br><br>¿Seguro que deseas aceptar la nueva tarifa?',
+    ],
+    [
+      'ES',
+      1,
+      'Aceptar la nueva tarifa',
+      'Al aceptar la nueva tarifa se descontará de tu cuenta 1 crédito. <br><br>¿Seguro que deseas aceptar la nueva tarifa?',
+    ],
+    [
+      'ES',
+      2,
+      'Aceptar la nueva tarifa',
+      'Al aceptar la nueva tarifa se descontarán de tu cuenta 2 créditos. <br><br>¿Seguro que deseas aceptar la nueva tarifa?',
+    ],
+    [
+      'ES',
+      '3',
+      'Aceptar la nueva tarifa',
+      'Al aceptar la nueva tarifa se descontarán de tu cuenta 3 créditos. <br><br>¿Seguro que deseas aceptar la nueva tarifa?',
+    ],
+    [
+      'EN',
+      0,
+      'Accept new fee',
+      'When accepting the new fee, 0 credit will be deducted from your account.<br><br> Do you want to accept the new fee?',
+    ],
+    [
+      'EN',
+      1,
+      'Accept new fee',
+      'When accepting the new fee, 1 credit will be deducted from your account.<br><br> Do you want to accept the new fee?',
+    ],
+    [
+      'EN',
+      2,
+      'Accept new fee',
+      'When accepting the new fee, 2 credits will be deducted from your account.<br><br> Do you want to accept the new fee?',
+    ],
+    [
+      'EN',
+      3,
+      'Accept new fee',
+      'When accepting the new fee, 3 credits will be deducted from your account.<br><br> Do you want to accept the new fee?',
+    ],
+  ] as const)(
+    'in %s a price of %o asks with the words for that amount',
+    async (lan, newpricing, title, message) => {
+      const t = await open({ lan, reply: { status: 9, newpricing } })
+      void t.ctrl.accept()
+      await settle()
+      const popup = t.root.popups.state.current!
+      expect([popup.kind, popup.title, popup.message]).toEqual(['question', title, message])
+    },
+  )
 
   it('shows a price as text, never as markup', async () => {
     const t = await open({ reply: { status: 9, newpricing: '<img src=x onerror=alert(1)>' } })

@@ -8,10 +8,15 @@ const PRODUCTS: StoreProduct[] = [
   { id: '25', price: '19,99 €' },
   { id: '10', price: '4,99 €' },
   { id: '50', price: '34,99 €' },
-  ...['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((id) => ({
-    id,
-    price: `${(0.99 * Number(id)).toFixed(2).replace('.', ',')} €`,
-  })),
+  { id: '1', price: '0,99 €' },
+  { id: '2', price: '1,98 €' },
+  { id: '3', price: '2,97 €' },
+  { id: '4', price: '3,96 €' },
+  { id: '5', price: '4,95 €' },
+  { id: '6', price: '5,94 €' },
+  { id: '7', price: '6,93 €' },
+  { id: '8', price: '7,92 €' },
+  { id: '9', price: '8,91 €' },
 ]
 
 async function enter(
