@@ -76,4 +76,11 @@ const problems = checkNative(root)
 if (problems.length) fail(`the phone projects are not as configured:\n  ${problems.join('\n  ')}`)
 
 run(bin('vite'), ['build', '--logLevel', 'warn'])
+
+// and a browser build never goes into a phone project
+const refused = spawnSync(bin('cap'), ['sync', 'android'], { cwd: root, encoding: 'utf8' })
+if (refused.status === 0 || !refused.stderr.includes('npm run build:phone')) {
+  fail('npx cap sync took a browser build into the Android project')
+}
+projectsUnchanged('a refused npx cap sync')
 console.log('test:native: the phone projects sync cleanly and hold their configuration')

@@ -15,8 +15,8 @@ export function phoneBuildRefusal(webDir) {
   const file = path.join(webDir, PHONE_BUILD_FILE)
   if (!fs.existsSync(file)) {
     return (
-      `${path.basename(webDir)}/ holds a browser build, which talks to its service over plain http. ` +
-      'Make a phone build first: VITE_SERVICE_URL=https://... VITE_PUSH_SENDER_ID=... ' +
+      `${path.basename(webDir)}/ holds a browser build, whose settings were never checked for a ` +
+      'phone. Make a phone build first: VITE_SERVICE_URL=https://... VITE_PUSH_SENDER_ID=... ' +
       'VITE_PUSH_APP_CODE=... npm run build:phone'
     )
   }
