@@ -28,7 +28,10 @@ export function webPlatform(): Platform {
     ...(phone && {
       keyboard: new WebKeyboard(),
       statusBar: new WebStatusBar(),
-      push: async () => new (await import('./push/web')).WebPush(),
+      push: async () =>
+        new (await import('./push/web')).WebPush({
+          serviceUrl: readSettings(import.meta.env).serviceUrl,
+        }),
       store: async () =>
         new (await import('./store/web')).WebStore({
           serviceUrl: readSettings(import.meta.env).serviceUrl,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { testRoot } from '../app/testing'
 import { WebPush } from '../platform/push/web'
 import { PushRegistration } from './pushRegistration'
@@ -44,6 +44,26 @@ describe('push registration', () => {
   })
 
   it('the browser stand-in answers with a generated token', async () => {
-    expect((await new WebPush().register()).pushToken).toMatch(/^[0-9a-f]{32}$/)
+    vi.useFakeTimers()
+    const push = new WebPush({
+      serviceUrl: 'http://service.test/',
+      fetch: async () => Response.json({}),
+    })
+    expect((await push.register()).pushToken).toMatch(/^[0-9a-f]{32}$/)
+    vi.useRealTimers()
+  })
+})
+
+describe('tapped notifications', () => {
+  it('reach the handler, the one that launched the app included', async () => {
+    const { root, platform } = testRoot()
+    platform.device.name = 'Android'
+    platform.fakes.push.launchedBy = { IDReto: 3 }
+    const opened: unknown[] = []
+    await new PushRegistration(platform, root.storage, root.settings, (data) =>
+      opened.push(data),
+    ).initPushwoosh()
+    platform.fakes.push.tap({ IDReto: 4 })
+    expect(opened).toEqual([{ IDReto: 3 }, { IDReto: 4 }])
   })
 })

@@ -1,20 +1,25 @@
 import type { PersistedStore } from '../app/keys'
 import type { Settings } from '../app/settings'
 import type { Platform } from '../platform'
+import type { NotificationData } from '../platform/push/port'
 import { member } from './reply'
 
 /** Registers the device with the push service and keeps the token it hands back. */
 export class PushRegistration {
+  /** @param onOpened called with the custom data of each notification the user taps */
   constructor(
     private readonly platform: Pick<Platform, 'device' | 'push'>,
     private readonly storage: PersistedStore,
     private readonly settings: Pick<Settings, 'pushSenderId' | 'pushAppCode'>,
+    private readonly onOpened?: (data: NotificationData) => void,
   ) {}
 
   /** Resolves with the push service's registration answer; rejects with its error. */
   async initPushwoosh(): Promise<{ pushToken: string }> {
     if (!this.platform.push) throw new Error('no push client in this build')
     const push = await this.platform.push()
+    // before the client starts: starting delivers the notification that launched the app
+    if (this.onOpened) push.onOpened(this.onOpened)
     const name = await this.platform.device.platformName()
     if (name === 'Android') {
       await push.initialize({

@@ -59,3 +59,46 @@ describe('starting the push client', () => {
     expect(plugin.started).toEqual({ appId: 'ZV001-0A1B2' })
   })
 })
+
+describe('a tapped notification', () => {
+  beforeEach(() => install('android'))
+
+  /** The plugin's notificationCallback: an HTML event on the document carrying `notification`. */
+  const tap = (notification: unknown) => {
+    const event = document.createEvent('HTMLEvents') as Event & { notification?: unknown }
+    event.notification = notification
+    event.initEvent('push-notification', true, true)
+    document.dispatchEvent(event)
+  }
+
+  it.each([
+    [
+      'Android, custom data as an object',
+      { message: 'Hola', userdata: { IDReto: 12 }, android: { userdata: { IDReto: 12 } } },
+      { IDReto: 12 },
+    ],
+    [
+      'Android, custom data as JSON text, left out of userdata',
+      { message: 'Hola', onStart: true, android: { title: 'Hola', userdata: '{"IDReto":"12"}' } },
+      { IDReto: '12' },
+    ],
+    [
+      'iOS, custom data as an object',
+      { message: 'Hola', userdata: { IDReto: 12 }, ios: { aps: {}, u: '{"IDReto":12}' } },
+      { IDReto: 12 },
+    ],
+    [
+      'iOS, custom data only in the raw payload',
+      { message: 'Hola', ios: { aps: { alert: 'Hola' }, u: '{"IDReto":12}' } },
+      { IDReto: 12 },
+    ],
+    ['the whole notification as JSON text', '{"userdata":{"IDReto":12}}', { IDReto: 12 }],
+    ['no custom data', { message: 'Hola', foreground: false, onStart: false }, {}],
+    ['custom data that is no object', { userdata: '[12]', android: { userdata: 'x' } }, {}],
+  ])('on %s hands over its custom data', (_, notification, data) => {
+    const seen: unknown[] = []
+    new CapacitorPush().onOpened((d) => seen.push(d))
+    tap(notification)
+    expect(seen).toEqual([data])
+  })
+})

@@ -1,4 +1,4 @@
-import type { PushPort } from './port'
+import type { NotificationData, PushPort } from './port'
 
 /** The push service's Cordova plugin, which Capacitor exposes under window.plugins. */
 interface PushNotificationPlugin {
@@ -14,6 +14,36 @@ function plugin(): PushNotificationPlugin {
   return found
 }
 
+/** An object, or the JSON text of one; anything else is none. */
+function asObject(value: unknown): Record<string, unknown> | undefined {
+  let found = value
+  if (typeof found === 'string') {
+    try {
+      found = JSON.parse(found)
+    } catch {
+      return undefined
+    }
+  }
+  return found !== null && typeof found === 'object' && !Array.isArray(found)
+    ? (found as Record<string, unknown>)
+    : undefined
+}
+
+/**
+ * The custom data of a tapped notification. The plugin hands it over as `userdata`, an object
+ * on iOS; on Android it leaves `userdata` out when the push service gave it as JSON text, which
+ * then stays in the platform's own copy of the notification, as on iOS its raw `u`.
+ */
+function customData(notification: unknown): NotificationData {
+  const n = asObject(notification)
+  return (
+    asObject(n?.userdata) ??
+    asObject(asObject(n?.android)?.userdata) ??
+    asObject(asObject(n?.ios)?.u) ??
+    {}
+  )
+}
+
 export class CapacitorPush implements PushPort {
   async initialize(options: { appCode: string; senderId?: string }): Promise<void> {
     // the Android plugin reads projectid unconditionally and starts nothing without it
@@ -26,5 +56,12 @@ export class CapacitorPush implements PushPort {
 
   register(): Promise<{ pushToken: string }> {
     return new Promise((resolve, reject) => plugin().registerDevice(resolve, reject))
+  }
+
+  onOpened(handler: (data: NotificationData) => void): void {
+    // the plugin dispatches each tapped notification on the document, as `notification`
+    document.addEventListener('push-notification', (event) =>
+      handler(customData((event as Event & { notification?: unknown }).notification)),
+    )
   }
 }

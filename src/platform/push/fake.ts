@@ -1,11 +1,15 @@
-import type { PushPort } from './port'
+import type { NotificationData, PushPort } from './port'
 
 export class FakePush implements PushPort {
   readonly calls: string[] = []
   answer: { pushToken: string } | Error = { pushToken: 'push-token' }
+  /** The custom data of the notification that launched the app, delivered by `initialize`. */
+  launchedBy: NotificationData | undefined
+  private readonly handlers: ((data: NotificationData) => void)[] = []
 
   async initialize(options: { appCode: string; senderId?: string }): Promise<void> {
     this.calls.push(`init ${options.appCode} ${options.senderId ?? '-'}`)
+    if (this.launchedBy) this.tap(this.launchedBy)
   }
 
   async setBadge(count: number): Promise<void> {
@@ -16,5 +20,14 @@ export class FakePush implements PushPort {
     this.calls.push('register')
     if (this.answer instanceof Error) throw this.answer
     return this.answer
+  }
+
+  onOpened(handler: (data: NotificationData) => void): void {
+    this.handlers.push(handler)
+  }
+
+  /** The user taps a notification with this custom data. */
+  tap(data: NotificationData): void {
+    for (const handler of this.handlers) handler(data)
   }
 }

@@ -1,13 +1,112 @@
-import type { PushPort } from './port'
+import { asList, asText, member } from '../../services/reply'
+import type { NotificationData, PushPort } from './port'
 
-/** Browser stand-in: registration answers at once with a token generated for this browser. */
+export interface WebPushOptions {
+  /** The stand-in service's root address, ending in "/": its sim-push stands for the push service. */
+  serviceUrl: string
+  fetch?: typeof fetch
+  storage?: Storage
+  document?: Document
+}
+
+const TOKEN_KEY = 'zv-sim-push:token'
+/** How often the device asks the simulated push service for what was sent to it. */
+const POLL_MS = 1500
+
+/**
+ * Browser stand-in of the push client. Registration answers with a token kept for this browser,
+ * as a phone keeps its own; notifications sent to it through the stand-in service show as a
+ * banner over the app, drawn here as the system draws its own, and a tap on one opens it.
+ */
 export class WebPush implements PushPort {
+  private readonly fetch: typeof fetch
+  private readonly storage: Storage
+  private readonly document: Document
+  private readonly handlers: ((data: NotificationData) => void)[] = []
+  private polling = false
+
+  constructor(private readonly options: WebPushOptions) {
+    this.fetch = options.fetch ?? window.fetch.bind(window)
+    this.storage = options.storage ?? window.localStorage
+    this.document = options.document ?? window.document
+  }
+
   async initialize(): Promise<void> {}
 
   async setBadge(): Promise<void> {}
 
   async register(): Promise<{ pushToken: string }> {
+    const pushToken = this.token()
+    if (!this.polling) {
+      this.polling = true
+      this.poll(pushToken)
+    }
+    return { pushToken }
+  }
+
+  onOpened(handler: (data: NotificationData) => void): void {
+    this.handlers.push(handler)
+  }
+
+  private token(): string {
+    const kept = this.storage.getItem(TOKEN_KEY)
+    if (kept) return kept
     const bytes = crypto.getRandomValues(new Uint8Array(16))
-    return { pushToken: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') }
+    const token = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+    this.storage.setItem(TOKEN_KEY, token)
+    return token
+  }
+
+  private poll(token: string): void {
+    const url = `${this.options.serviceUrl}sim-push/notifications?token=${encodeURIComponent(token)}`
+    const again = () => setTimeout(() => this.poll(token), POLL_MS)
+    this.fetch(url, { signal: AbortSignal.timeout(POLL_MS * 10) })
+      .then((response) => (response.ok ? response.json() : undefined))
+      .then((reply: unknown) => {
+        for (const item of asList(member(reply, 'notifications'))) {
+          const data = member(item, 'userdata')
+          this.show(
+            asText(member(item, 'message')),
+            data !== null && typeof data === 'object' && !Array.isArray(data)
+              ? (data as NotificationData)
+              : {},
+          )
+        }
+      })
+      // an unreachable push service delivers nothing, as on a phone without network
+      .catch(() => undefined)
+      .finally(again)
+  }
+
+  /** The system's banner: a tap opens the notification and takes the banner away. */
+  private show(message: string, data: NotificationData): void {
+    const doc = this.document
+    let shade = doc.querySelector<HTMLElement>('.zv-sim-push')
+    if (!shade) {
+      shade = doc.createElement('div')
+      shade.className = 'zv-sim-push'
+      shade.setAttribute(
+        'style',
+        'position:fixed;top:8px;left:8px;right:8px;z-index:100001;display:flex;' +
+          'flex-direction:column;gap:8px;font-family:system-ui,sans-serif',
+      )
+      doc.body.append(shade)
+    }
+    const banner = doc.createElement('button')
+    banner.type = 'button'
+    banner.setAttribute(
+      'style',
+      'text-align:left;padding:12px 14px;border:0;border-radius:12px;font-size:15px;' +
+        'background:#fff;color:#202124;box-shadow:0 2px 12px rgba(0,0,0,.3)',
+    )
+    const app = doc.createElement('strong')
+    app.textContent = 'Zorvo'
+    app.setAttribute('style', 'display:block;font-size:13px;margin-bottom:4px')
+    banner.append(app, message)
+    banner.addEventListener('click', () => {
+      banner.remove()
+      for (const handler of this.handlers) handler(data)
+    })
+    shade.append(banner)
   }
 }
