@@ -2,6 +2,7 @@ import type { Platform } from '../platform'
 import { PushRegistration } from '../services/pushRegistration'
 import { member } from '../services/reply'
 import { languageOf } from './language'
+import { openFromNotification } from './notificationTaps'
 import { createRoot, type Root, type RootDeps } from './root'
 
 /** Runs a task once the first screen has been drawn. */
@@ -53,7 +54,11 @@ export async function onReady(root: Root, afterFirstFrame = atOnce): Promise<voi
     return
   }
   afterFirstFrame(() =>
-    new PushRegistration(platform, root.storage, root.settings).initPushwoosh().catch(ignore),
+    new PushRegistration(platform, root.storage, root.settings, (data) =>
+      openFromNotification(root, data),
+    )
+      .initPushwoosh()
+      .catch(ignore),
   )
   let tag: string
   try {

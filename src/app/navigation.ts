@@ -58,6 +58,11 @@ export class Navigation {
     this.enter(route)
   }
 
+  /** Builds the current screen anew, which loads its data again. */
+  reload(): void {
+    this.enter(this.current)
+  }
+
   /**
    * A tap on a tab other than New challenge: another tab shows the last screen of its trail,
    * rebuilt; the selected tab goes back to the first screen of its trail.

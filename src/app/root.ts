@@ -29,6 +29,8 @@ export class Root {
   lan: Lang | undefined = undefined
   /** The balance as the service last reported it. */
   credits: unknown = 0
+  /** The challenge of a push notification tapped before the login, opened after it. */
+  tappedChallenge: number | undefined = undefined
   readonly globalTexts: GlobalTexts
   /** Prefix of an example file's download address. */
   readonly fileRoot: string

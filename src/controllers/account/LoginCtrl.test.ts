@@ -331,3 +331,32 @@ describe('logout leaves nothing of the user behind', () => {
     )
   })
 })
+
+describe('login after a tapped notification', () => {
+  it.each([
+    ['a typed login on the first run', {}, {}],
+    ['the automatic login', { ZV_mail: 'a@b.es', ZV_tour_viewed: '1' }, { ZV_pass: 'secret' }],
+  ])('%s opens the notification’s challenge', async (_, stored, secrets) => {
+    const { ctrl, root, service } = screen({ stored, secrets })
+    service.on('POST authenticate', GOOD)
+    root.tappedChallenge = 44
+    if ('ZV_pass' in secrets) ctrl.enter()
+    else {
+      fill(ctrl, 'a@b.es', 'secret')
+      void ctrl.doLogin()
+    }
+    await settle()
+    expect(root.navigation.current).toBe('menu.infoChallenge')
+    expect(root.params.getChallenge.IDReto).toBe(44)
+  })
+
+  it('that failed keeps the challenge for the next login', async () => {
+    const { ctrl, root, service } = screen()
+    service.on('POST authenticate', { status: 401, body: { error: 'no' } })
+    root.tappedChallenge = 44
+    fill(ctrl, 'a@b.es', 'secret')
+    await ctrl.doLogin()
+    expect(root.navigation.current).toBe('login')
+    expect(root.tappedChallenge).toBe(44)
+  })
+})

@@ -1,3 +1,4 @@
+import { openTappedChallenge } from '../../app/notificationTaps'
 import { lookUp } from '../../app/texts'
 import { member } from '../../services/reply'
 import { loginTexts, type LoginTextKey } from './loginTexts'
@@ -59,7 +60,7 @@ export class LoginCtrl extends SignInForm {
     root.storage.setFromReply('ZV_token', member(response, 'token'))
     root.storage.set('ZV_pass', password)
     storeMenuFlags(root, response)
-    landAfterSignIn(root)
+    if (!openTappedChallenge(root)) landAfterSignIn(root)
   }
 
   async rememberPassword(): Promise<void> {
