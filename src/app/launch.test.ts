@@ -132,4 +132,16 @@ describe('preloading the stores', () => {
     expect(root.navigation.current).toBe('login')
     expect([root.storage.get('ZV_mail'), root.storage.get('ZV_pass')]).toEqual(['a@b.es', null])
   })
+
+  it('tells when the plain keys are in, while the secrets are still opening', async () => {
+    const platform = fakePlatform({ stored: { ZV_mail: 'a@b.es' } })
+    let open!: () => void
+    platform.secure.preload = () => new Promise<void>((resolve) => (open = resolve))
+    const seen: (string | null)[] = []
+    const done = preloadStores(platform, () => seen.push(platform.keyValue.get('ZV_mail')))
+    await settle()
+    expect(seen).toEqual(['a@b.es'])
+    open()
+    await expect(done).resolves.toBeUndefined()
+  })
 })

@@ -21,8 +21,13 @@ export interface LaunchDeps extends RootDeps {
  */
 export async function preloadStores(
   platform: Pick<Platform, 'keyValue' | 'secure'>,
+  afterPlain: () => void = () => {},
 ): Promise<void> {
-  await Promise.allSettled([platform.keyValue.preload(), platform.secure.preload()])
+  // `afterPlain` runs once the plain keys are in, while the secrets may still be opening
+  await Promise.allSettled([
+    platform.keyValue.preload().then(afterPlain),
+    platform.secure.preload(),
+  ])
 }
 
 /**

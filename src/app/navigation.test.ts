@@ -6,11 +6,13 @@ import { settle, testRoot } from './testing'
 function nav() {
   const changes: string[] = []
   const addresses: string[] = []
+  const prefetched: string[] = []
   const n = new Navigation({
     beforeChange: () => changes.push('change'),
     showAddress: (a) => addresses.push(a),
+    prefetch: (route) => prefetched.push(route),
   })
-  return { n, changes, addresses }
+  return { n, changes, addresses, prefetched }
 }
 
 const walk = (n: Navigation, ...routes: RouteName[]) => routes.forEach((r) => n.doNavigate(r))
@@ -21,6 +23,21 @@ describe('navigation', () => {
     expect(n.current).toBe('login')
     expect(n.state.shell).toBeNull()
     expect(addresses).toEqual(['/login'])
+  })
+
+  it('loads each screen as it is entered or asked for, and nothing at the start', () => {
+    const { n, prefetched } = nav()
+    expect(prefetched).toEqual([])
+    n.prefetch('menu.challenges')
+    n.doNavigate('menu.challenges')
+    n.doNavigate('menu.infoChallenge')
+    n.selectTab('menuContentMore')
+    expect(prefetched).toEqual([
+      'menu.challenges',
+      'menu.challenges',
+      'menu.infoChallenge',
+      'menu.more',
+    ])
   })
 
   it('builds a new screen on every entry, except for the current route', () => {

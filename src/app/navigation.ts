@@ -12,6 +12,8 @@ export interface NavigationHooks {
   beforeChange(): void
   /** Shows the address of the current route (the page's location in the browser build). */
   showAddress?(address: string): void
+  /** Starts loading what a route's screen needs, so that its entry need not wait for it. */
+  prefetch?(route: RouteName): void
 }
 
 type Trails = Partial<Record<TabView, RouteName[]>>
@@ -82,7 +84,14 @@ export class Navigation {
     }
   }
 
+  /** Starts loading a route's screen ahead of its entry (while a login is on its way). */
+  prefetch(route: RouteName): void {
+    this.hooks.prefetch?.(route)
+  }
+
   private enter(route: RouteName): void {
+    // a screen inside the tab shell loads with the shell, not after it
+    this.hooks.prefetch?.(route)
     this.hooks.beforeChange()
     this.keys += 1
     this.state.entry = { route, key: this.keys }

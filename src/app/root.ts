@@ -17,6 +17,8 @@ export interface RootDeps {
   settings: Settings
   /** Shows the current route's address; the browser build writes the page's location. */
   showAddress?: NavigationHooks['showAddress']
+  /** Starts loading a route's screen; the app's layouts do it, tests need not. */
+  prefetch?: NavigationHooks['prefetch']
   fetch?: typeof fetch
 }
 
@@ -59,7 +61,11 @@ export class Root {
       new Popups(() => ({ okText: this.globalText('okText'), cancel: this.globalText('cancel') })),
     )
     this.navigation = markRaw(
-      new Navigation({ beforeChange: () => this.loading.hide(), showAddress: deps.showAddress }),
+      new Navigation({
+        beforeChange: () => this.loading.hide(),
+        showAddress: deps.showAddress,
+        prefetch: deps.prefetch,
+      }),
     )
     this.webService = markRaw(
       new WebService({

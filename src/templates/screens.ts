@@ -1,7 +1,10 @@
 import type { Component } from 'vue'
-import type { RouteName } from '../app/routes'
+import { ROUTES, type RouteName } from '../app/routes'
 import login from './login.vue'
-import { lazyLayout } from './toolkit'
+import { lazyLayout, preloadLayout } from './toolkit'
+
+/** The shell of four tabs; it comes with the first screen inside it, never with the login. */
+export const TabShell = lazyLayout(() => import('./components/TabShell.vue'))
 
 /**
  * Each route's layout. The login screen is part of the first load and needs no Ionic; every
@@ -24,4 +27,10 @@ export const SCREENS: Record<RouteName, Component> = {
   'menu.recibe': lazyLayout(() => import('./recibe.vue')),
   'menu.contact': lazyLayout(() => import('./contact.vue')),
   'menu.faq': lazyLayout(() => import('./faq.vue')),
+}
+
+/** Starts loading a route's layout, and the tab shell around it. */
+export function preloadScreen(route: RouteName): void {
+  if (ROUTES[route].tab !== null) preloadLayout(TabShell)
+  preloadLayout(SCREENS[route])
 }

@@ -24,10 +24,29 @@ export function ionicReady(): Promise<void> {
   return installed
 }
 
+type LayoutModule = { default: Component }
+const loaders = new WeakMap<Component, () => Promise<LayoutModule>>()
+
 /**
- * A layout that loads the first time it is shown and is drawn once Ionic is set up, whose
- * components it uses: a tap on the login before then still leads on.
+ * A layout that loads the first time it is shown or preloaded, and is drawn once Ionic is set
+ * up, whose components it uses: a tap on the login before then still leads on.
  */
-export function lazyLayout(load: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(async () => (await Promise.all([load(), ionicReady()]))[0])
+export function lazyLayout(load: () => Promise<LayoutModule>): Component {
+  let loading: Promise<LayoutModule> | undefined
+  const once = (): Promise<LayoutModule> => {
+    loading ??= load()
+    // a failed load is tried again the next time
+    loading.catch(() => (loading = undefined))
+    return loading
+  }
+  const layout = defineAsyncComponent(async () => (await Promise.all([once(), ionicReady()]))[0])
+  loaders.set(layout, once)
+  return layout
+}
+
+/** Starts loading a lazy layout's code; its first showing then finds it there. */
+export function preloadLayout(layout: Component): void {
+  loaders
+    .get(layout)?.()
+    .catch(() => {}) // showing it loads it again
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { settle, testRoot } from '../../app/testing'
 import { MenuCtrl } from '../MenuCtrl'
@@ -17,6 +17,23 @@ function fill(ctrl: LoginCtrl, email: string | undefined, password: string) {
 }
 
 describe('login', () => {
+  it.each([
+    ['the list once the tour was seen', { ZV_tour_viewed: '1' }, 'menu.challenges'],
+    ['the tour before', {}, 'tour'],
+  ])('loads the screen it lands on, %s, once the request is out', async (_, stored, landing) => {
+    const { ctrl, root, service } = screen({ stored })
+    service.on('POST authenticate', GOOD)
+    const prefetched: [string, number][] = []
+    vi.spyOn(root.navigation, 'prefetch').mockImplementation((route) => {
+      prefetched.push([route, service.requests.length])
+    })
+    fill(ctrl, 'a@b.es', 'secret')
+    const login = ctrl.doLogin()
+    await login
+    expect(prefetched).toEqual([[landing, 1]])
+    expect(root.navigation.current).toBe(landing)
+  })
+
   it.each([
     ['no e-mail', undefined, 'secret'],
     ['an empty e-mail', '', 'secret'],

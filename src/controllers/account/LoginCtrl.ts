@@ -2,7 +2,7 @@ import { openTappedChallenge } from '../../app/notificationTaps'
 import { lookUp } from '../../app/texts'
 import { member } from '../../services/reply'
 import { loginTexts, type LoginTextKey } from './loginTexts'
-import { landAfterSignIn, SignInForm, storeMenuFlags } from './signIn'
+import { landAfterSignIn, landingRoute, SignInForm, storeMenuFlags } from './signIn'
 
 /** The login screen: manual and automatic login, and the password reset. */
 export class LoginCtrl extends SignInForm {
@@ -47,9 +47,12 @@ export class LoginCtrl extends SignInForm {
     record.tokenPush = root.storage.get('ZV_token_pw')
     // kept even when this attempt fails: the next automatic login pairs it with the last good password
     root.storage.set('ZV_mail', email)
+    const sent = root.webService.post('authenticate')
+    // the screen a login lands on loads while the service answers
+    root.navigation.prefetch(landingRoute(root))
     let response: unknown
     try {
-      response = (await root.webService.post('authenticate')).response
+      response = (await sent).response
     } catch {
       root.hide()
       void root.popups.notice(root.globalText('info'), this.text('loginError'))

@@ -1,4 +1,5 @@
 import type { Root } from '../../app/root'
+import type { KeyValueStore } from '../../platform/keyValueStore/port'
 import { isNonZero, member } from '../../services/reply'
 
 /** The menu flags that a login or a registration reply carries. */
@@ -8,8 +9,23 @@ export function storeMenuFlags(root: Root, response: unknown): void {
 }
 
 /** Where a signed-in user lands: the challenge list once the tour was seen, else the tour. */
+export function landingRoute(root: Root): 'menu.challenges' | 'tour' {
+  return isNonZero(root.storage.get('ZV_tour_viewed')) ? 'menu.challenges' : 'tour'
+}
+
+/**
+ * Where this start will most likely land, told from the plain keys before the secrets are open:
+ * an earlier login left its address and the tour was seen (a logout marks it unseen), so the
+ * automatic login will lead to the list.
+ */
+export function expectedLanding(plain: KeyValueStore): 'menu.challenges' | null {
+  return plain.get('ZV_mail') !== null && isNonZero(plain.get('ZV_tour_viewed'))
+    ? 'menu.challenges'
+    : null
+}
+
 export function landAfterSignIn(root: Root): void {
-  root.doNavigate(isNonZero(root.storage.get('ZV_tour_viewed')) ? 'menu.challenges' : 'tour')
+  root.doNavigate(landingRoute(root))
 }
 
 /**

@@ -46,16 +46,19 @@ export class WebSecureStore extends CachedStore implements SecureStore {
       const name = this.storage.key(i)
       if (name?.startsWith(PREFIX)) names.push(name)
     }
-    // with nothing stored (a first start) no key is made here: the first write makes it
-    for (const name of names) {
-      try {
-        const value = this.storage.getItem(name)
-        if (value) this.values.set(name.slice(PREFIX.length), await this.open(value))
-      } catch {
-        // unreadable, or sealed under a key that no longer exists: the secret is gone
-        this.storage.removeItem(name)
-      }
-    }
+    // with nothing stored (a first start) no key is made here: the first write makes it;
+    // the secrets are opened side by side, as an automatic login waits for the last of them
+    await Promise.all(
+      names.map(async (name) => {
+        try {
+          const value = this.storage.getItem(name)
+          if (value) this.values.set(name.slice(PREFIX.length), await this.open(value))
+        } catch {
+          // unreadable, or sealed under a key that no longer exists: the secret is gone
+          this.storage.removeItem(name)
+        }
+      }),
+    )
   }
 
   protected async persist(key: string, value: string | null): Promise<void> {

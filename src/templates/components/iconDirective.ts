@@ -3,21 +3,28 @@ import { afterNextFrame } from '../frames'
 import type { IconName } from './icons'
 
 const DATA_PREFIX = 'data:image/svg+xml;utf8,'
-let loading: Promise<Record<IconName, SVGElement>> | null = null
+type Picture = (name: IconName) => SVGElement
+let loading: Promise<Picture> | null = null
 
 /**
- * The icon set as SVG elements, parsed once; they load apart from the first screen's code, and
- * after its first frame.
+ * The icon set; it loads apart from the first screen's code, and after its first frame. Each
+ * picture is parsed once, the first time it is drawn.
  */
-function loadIcons(): Promise<Record<IconName, SVGElement>> {
+function loadIcons(): Promise<Picture> {
   loading ??= afterNextFrame().then(async () => {
-    const m = await import('./icons')
+    const { ICONS } = await import('./icons')
     const parser = new DOMParser()
-    const entries = Object.entries(m.ICONS).map(([name, data]) => {
-      const markup = decodeURIComponent(data.slice(DATA_PREFIX.length))
-      return [name, parser.parseFromString(markup, 'image/svg+xml').documentElement]
-    })
-    return Object.fromEntries(entries) as Record<IconName, SVGElement>
+    const parsed = new Map<IconName, SVGElement>()
+    return (name) => {
+      let picture = parsed.get(name)
+      if (!picture) {
+        const markup = decodeURIComponent(ICONS[name].slice(DATA_PREFIX.length))
+        picture = parser.parseFromString(markup, 'image/svg+xml')
+          .documentElement as Element as SVGElement
+        parsed.set(name, picture)
+      }
+      return picture
+    }
   })
   // a failed load is tried again by the next icon drawn
   loading.catch(() => (loading = null))
@@ -31,7 +38,7 @@ function draw(el: HTMLElement, name: IconName): void {
   loadIcons().then(
     (icons) => {
       // a copy of the prepared picture: cheaper than parsing markup for every icon of a list
-      if (drawn.get(el) === name) el.replaceChildren(icons[name].cloneNode(true))
+      if (drawn.get(el) === name) el.replaceChildren(icons(name).cloneNode(true))
     },
     () => {}, // offline without the chunk: the icon stays blank
   )
