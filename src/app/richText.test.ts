@@ -20,6 +20,8 @@ describe('hrefToJS', () => {
     ],
     ['<p style="position:fixed">hola</p>', '<p>hola</p>'],
     ['<iframe src="https://evil.example"></iframe>hola', 'hola'],
+    ['<svg/onload="alert(1)"><b onmouseover = "alert(1)">hola</b></svg>', '<b>hola</b>'],
+    ['<b onclick="alert(1)">x onda=3</b> y son=2', '<b>x onda=3</b> y son=2'],
   ])('cleans %s', (input, output) => {
     expect(hrefToJS(input)).toBe(output)
   })

@@ -41,5 +41,17 @@ function configure(): void {
  */
 export function hrefToJS(text: string): string {
   configure()
-  return DOMPurify.sanitize(String(text ?? ''))
+  return DOMPurify.sanitize(renameHandlers(String(text ?? '')))
+}
+
+const TAG = /<[^>]+>/g
+const HANDLER = /([\s/"'])on([a-z]+\s*=)/gi
+
+/**
+ * Event-handler attributes in the tags are renamed before the markup is parsed: a browser
+ * parsing them reports each to the page's content security policy as a blocked inline script,
+ * even in the sanitiser's detached document. The sanitiser then drops them as unknown.
+ */
+function renameHandlers(markup: string): string {
+  return markup.replace(TAG, (tag) => tag.replace(HANDLER, '$1zv-dropped-on$2'))
 }
