@@ -115,6 +115,20 @@ function phoneBuild(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * `ZV_PORT` moves the stand-in service: a browser build given no service address of its own
+ * follows it (the hook runs before Vite reads the environment).
+ */
+function followServicePort(): Plugin {
+  return {
+    name: 'zv-follow-service-port',
+    config(_config, { mode }) {
+      if (mode !== 'phone' && process.env.ZV_PORT && !process.env.VITE_SERVICE_URL)
+        process.env.VITE_SERVICE_URL = `http://127.0.0.1:${process.env.ZV_PORT}/`
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative asset addresses, so that the build works from "/" of any origin and inside the
   // phone's web view alike.
@@ -136,6 +150,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     ionicWrappersPerComponent(),
+    followServicePort(),
     ...(mode === 'phone' ? [phoneBuild(loadEnv(mode, process.cwd(), 'VITE_'))] : []),
   ],
   build: {

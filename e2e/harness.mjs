@@ -1,6 +1,7 @@
 // The whole app on one machine: a build of it against a stand-in service on a free local port,
 // with a fresh database, served by that service. Used by the browser tests and the screenshots.
 import { spawn, spawnSync } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
@@ -9,7 +10,8 @@ import { fileURLToPath } from 'node:url'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const bin = (name) => path.join(root, 'node_modules', '.bin', name)
-export const OPERATOR_KEY = process.env.ZV_OPERATOR_KEY || 'e2e-operator-key'
+export const OPERATOR_KEY =
+  process.env.ZV_OPERATOR_KEY || crypto.randomBytes(24).toString('base64url')
 
 export function fail(message) {
   console.error(`e2e: ${message}`)
@@ -44,8 +46,9 @@ async function choosePort(out, dist, reuse) {
   return { port: await freePort(), build: true }
 }
 
-function build(base, dist) {
-  console.log(`e2e: building the app against ${base}`)
+// the build finds the service through ZV_PORT alone, as `npm start` builds it
+function build(port, dist) {
+  console.log(`e2e: building the app against port ${port}`)
   fs.rmSync(dist, { recursive: true, force: true })
   const r = spawnSync(
     bin('vite'),
@@ -53,11 +56,7 @@ function build(base, dist) {
     {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_SERVICE_URL: base,
-        VITE_TERMS_URL: `${base}terminos-y-condiciones-de-uso-app/`,
-      },
+      env: { ...process.env, ZV_PORT: String(port) },
     },
   )
   if (r.status !== 0) fail('the app did not build.')
@@ -90,7 +89,7 @@ export async function startStack({ out, reuse = false }) {
   const base = `http://127.0.0.1:${port}/`
   fs.mkdirSync(out, { recursive: true })
   if (mustBuild) {
-    build(base, dist)
+    build(port, dist)
     fs.writeFileSync(path.join(out, 'port'), String(port))
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-e2e-'))
@@ -107,6 +106,9 @@ export async function startStack({ out, reuse = false }) {
         ZV_STATIC_DIR: dist,
         ZV_OPERATOR_KEY: OPERATOR_KEY,
         ZV_BASE_URL: base,
+        // the roads log in far more often from this one address than any person would
+        ZV_LIMIT_ACCOUNT: '0',
+        ZV_LIMIT_ADDRESS: '0',
       },
     },
   )

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
+import { logIn } from './support/app.js'
 import { seed } from './support/ops.js'
 
 let browser: Browser
@@ -19,6 +20,33 @@ describe('smoke', () => {
     const watch = watchErrors(page)
     await page.goto(appUrl('?platform=android'))
     await page.getByText(title, { exact: true }).first().waitFor({ state: 'visible' })
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+
+  it('runs under the service’s content security policy without a violation', async () => {
+    const served = await fetch(appUrl())
+    expect(served.headers.get('content-security-policy')).toContain("script-src 'self';")
+    expect(served.headers.get('x-frame-options')).toBe('DENY')
+    const { context, page } = await newPage(browser, { locale: 'es-ES' })
+    await context.addInitScript(() => {
+      localStorage.setItem('zv:ZV_tour_viewed', '1')
+      const seen: string[] = []
+      Object.assign(window, { zvViolations: seen })
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+      )
+    })
+    const watch = watchErrors(page)
+    await page.goto(appUrl('?platform=android'))
+    await logIn(page)
+    await page.locator('.zv-screen-challenges').getByText('Ecuaciones de segundo grado').click()
+    await page.locator('.zv-detail-status h2').waitFor()
+    await page.locator('.zv-tab', { hasText: 'Comprar créditos' }).click()
+    await page.locator('.zv-balance').waitFor()
+    expect(
+      await page.evaluate(() => (window as unknown as { zvViolations: string[] }).zvViolations),
+    ).toEqual([])
     expect(await watch.settled()).toEqual([])
     await context.close()
   })

@@ -1,5 +1,4 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import cors from '@fastify/cors'
 import type { Settings } from './config.js'
 import { openDatabase, type DB } from './db.js'
 import { createCtx, type Ctx } from './context.js'
@@ -12,6 +11,8 @@ import { contactRoutes } from './routes/contact.js'
 import { opsRoutes } from './routes/ops.js'
 import { pushRoutes } from './routes/push.js'
 import { siteRoutes } from './routes/site.js'
+import { securityHeaders } from './headers.js'
+import { sweepSessions } from './auth.js'
 
 /** JSON bodies of the API are small records; files come through their own route. */
 const JSON_LIMIT = 256 * 1024
@@ -36,8 +37,17 @@ export async function buildApp(
       ],
     },
     bodyLimit: JSON_LIMIT,
-    // the challenge list's GET carries the last challenge's whole text in its query
-    http: { maxHeaderSize: 256 * 1024 },
+    // a client that trickles its request, or idles between requests, gives its connection up
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      // the challenge list's GET carries the last challenge's whole text in its query
+      maxHeaderSize: 256 * 1024,
+      headersTimeout: settings.requestTimeoutMs
+        ? Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs)
+        : settings.headersTimeoutMs,
+      connectionsCheckingInterval: 1000,
+    },
     routerOptions: { maxParamLength: 200 },
   })
 
@@ -50,13 +60,7 @@ export async function buildApp(
     strictJson(req, body as string, done)
   })
 
-  // The browser build may be served from another origin; no cookies are used, only headers.
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['api-key', 'authorization', 'lang', 'content-type'],
-    maxAge: 600,
-  })
+  await securityHeaders(app, settings)
 
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS') return
@@ -75,6 +79,7 @@ export async function buildApp(
       req.log.error(err)
       return reply.code(500).send({ error: 'internal error' })
     }
+    if (err instanceof HttpError) reply.headers(err.headers)
     return reply.code(status).send({ error: err.message })
   })
 
@@ -89,7 +94,15 @@ export async function buildApp(
   await opsRoutes(app, ctx)
   await siteRoutes(app, ctx)
 
+  // sessions past their lifetimes are dropped at start and then every hour
+  sweepSessions(ctx)
+  const sweep = setInterval(() => sweepSessions(ctx), 3600 * 1000)
+  sweep.unref()
+
   app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    ctx.limits.close()
+    await ctx.passwords.close()
     db.close()
   })
   return { app, ctx }

@@ -25,26 +25,49 @@ export function bearerToken(req: FastifyRequest): string | null {
   return m ? m[1]! : null
 }
 
-/** The user behind the request's token; 401 when the token is absent, unknown or revoked. */
+/** A session's use is written down at most this often, so that reads stay reads. */
+const TOUCH_MS = 60 * 1000
+
+const secondsAgo = (s: number, now: number) => new Date(now - s * 1000).toISOString()
+
+/**
+ * The user behind the request's token; 401 when the token is absent, unknown, revoked, or its
+ * session has gone unused for the idle lifetime or has outlived the absolute one.
+ */
 export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
   const token = bearerToken(req)
   if (!token) throw new HttpError(401, 'login required')
-  const user = ctx.db
+  const now = Date.now()
+  const tokenHash = sha256(token)
+  const row = ctx.db
     .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
+      `SELECT u.*, s.last_used_at AS session_used_at FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.created_at > ? AND s.last_used_at > ?`,
     )
-    .get(sha256(token)) as UserRow | undefined
-  if (!user) throw new HttpError(401, 'login required')
+    .get(
+      tokenHash,
+      secondsAgo(ctx.settings.sessionMaxSeconds, now),
+      secondsAgo(ctx.settings.sessionIdleSeconds, now),
+    ) as (UserRow & { session_used_at: string }) | undefined
+  if (!row) throw new HttpError(401, 'login required')
+  const { session_used_at: usedAt, ...user } = row
+  if (now - Date.parse(usedAt) > TOUCH_MS) {
+    ctx.db
+      .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+      .run(new Date(now).toISOString(), tokenHash)
+  }
   return user
 }
 
 /** Tokens are stored hashed: a copy of the database gives no usable token. */
 export function createSession(ctx: Ctx, userId: number): string {
   const token = randomToken(32)
+  const now = nowIso()
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(sha256(token), userId, nowIso())
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(sha256(token), userId, now, now)
   return token
 }
 
@@ -58,4 +81,17 @@ export function revokeAllSessions(ctx: Ctx, userId: number): void {
   ctx.db
     .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
     .run(nowIso(), userId)
+}
+
+/** Drops the sessions that no token can use any more; returns how many went. */
+export function sweepSessions(ctx: Ctx): number {
+  const now = Date.now()
+  return ctx.db
+    .prepare(
+      'DELETE FROM sessions WHERE revoked_at IS NOT NULL OR created_at <= ? OR last_used_at <= ?',
+    )
+    .run(
+      secondsAgo(ctx.settings.sessionMaxSeconds, now),
+      secondsAgo(ctx.settings.sessionIdleSeconds, now),
+    ).changes
 }

@@ -1,5 +1,7 @@
 import type { Settings } from './config.js'
 import type { DB } from './db.js'
+import { createLimits, type Limits } from './limits.js'
+import { createPasswords, type Passwords } from './passwords.js'
 
 /** What the team switches at run time; kept in the settings table so a restart keeps it. */
 export interface Options {
@@ -24,6 +26,8 @@ export const DEFAULT_OPTIONS: Options = {
 export interface Ctx {
   settings: Settings
   db: DB
+  passwords: Passwords
+  limits: Limits
   options(): Options
   setOptions(patch: Partial<Options>): Options
   /** a number as the replies carry it: plain, or as text when numbersAsText is on */
@@ -53,6 +57,8 @@ export function createCtx(settings: Settings, db: DB): Ctx {
   return {
     settings,
     db,
+    passwords: createPasswords(settings.hashThreads),
+    limits: createLimits(settings),
     options,
     setOptions(patch) {
       const next = { ...options(), ...patch }

@@ -128,6 +128,11 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX push_notifications_token ON push_notifications(token, delivered_at);
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_user ON sessions(user_id);
+  `,
 ]
 
 /** Tables emptied by a reset, children first. */

@@ -4,6 +4,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** sent with the refusal, such as how long to wait before trying again */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message)
   }

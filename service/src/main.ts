@@ -9,7 +9,16 @@ const { app, ctx } = await buildApp(settings)
 const users = (ctx.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n
 if (users === 0 && process.env.ZV_SEED !== 'none') seed(ctx, 'demo')
 
-await app.listen({ host: settings.host, port: settings.port })
+try {
+  await app.listen({ host: settings.host, port: settings.port })
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err
+  console.error(
+    `Port ${settings.port} of ${settings.host} is taken: set ZV_PORT to a free one (the app's build and the operator commands follow it).`,
+  )
+  await app.close()
+  process.exit(1)
+}
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
 const origin = `http://${settings.host}:${port}/`
@@ -20,8 +29,12 @@ console.log(
 console.log(`Demo login: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`)
 console.log(`Data kept in ${settings.dbPath}`)
 
+// Requests in flight get a moment to finish; then every connection goes, so a stop takes
+// well under a second whatever the clients hold open.
+const GRACE_MS = 500
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    setTimeout(() => app.server.closeAllConnections(), GRACE_MS).unref()
     void app.close().then(() => process.exit(0))
   })
 }

@@ -1,10 +1,12 @@
 /**
  * The team's command line, a thin client of the operator API.
- * Talks to ZV_BASE_URL (or 127.0.0.1:ZV_PORT) with ZV_OPERATOR_KEY.
+ * Talks to ZV_BASE_URL (or 127.0.0.1:ZV_PORT) with ZV_OPERATOR_KEY, or else with the operator
+ * key that the service generated into its data folder.
  */
 import fs from 'node:fs'
 import path from 'node:path'
-import { DEFAULT_OPERATOR_KEY } from './config.js'
+import { dataDir, serviceBaseUrl } from './config.js'
+import { readSecrets } from './secrets.js'
 
 const USAGE = `usage: npm run ops -w service -- <command> [arguments]
 
@@ -28,12 +30,20 @@ const USAGE = `usage: npm run ops -w service -- <command> [arguments]
   reset                              empty every table
   seed demo|empty                    replace all data with a scenario`
 
-const base = (
-  process.env.ZV_BASE_URL || `http://127.0.0.1:${process.env.ZV_PORT || 8787}/`
-).replace(/\/?$/, '/')
-const key = process.env.ZV_OPERATOR_KEY || DEFAULT_OPERATOR_KEY
+const base = serviceBaseUrl()
+const folder = dataDir()
+
+function operatorKey(): string {
+  const key = process.env.ZV_OPERATOR_KEY || readSecrets(folder)?.operatorKey
+  if (!key)
+    throw new Error(
+      `no operator key: ZV_OPERATOR_KEY is not set and ${folder} holds none (start the service once)`,
+    )
+  return key
+}
 
 async function call(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
+  const key = operatorKey()
   const res = await fetch(new URL(`ops/${route}`, base), {
     method,
     headers: {
@@ -41,8 +51,14 @@ async function call(method: 'GET' | 'POST', route: string, body?: unknown): Prom
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
+  }).catch(() => {
+    throw new Error(`no service answers at ${base} (ZV_PORT or ZV_BASE_URL say where it is)`)
   })
   const reply: unknown = await res.json().catch(() => null)
+  if (res.status === 401)
+    throw new Error(
+      `the service at ${base} refuses the operator key (ZV_OPERATOR_KEY, or the one in ${folder})`,
+    )
   if (!res.ok) {
     const msg = (reply as { error?: string } | null)?.error ?? res.statusText
     throw new Error(`${res.status}: ${msg}`)

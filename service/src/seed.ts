@@ -1,13 +1,14 @@
 import fs from 'node:fs'
 import type { Ctx } from './context.js'
 import { DATA_TABLES, nowIso } from './db.js'
-import { hashPassword } from './routes/account.js'
 import { saveFile } from './files.js'
 import { SPAIN_ID } from './countries.js'
 import { PNG, pdf, txt } from './samples.js'
 
 export const DEMO_EMAIL = 'demo@zorvo.example'
 export const DEMO_PASSWORD = 'demo1234'
+/** bcrypt of DEMO_PASSWORD, so that a seed is a quick transaction of its own */
+const DEMO_PASSWORD_HASH = '$2b$10$CdBIKeroLXgAqQZvjZLlseg00meTcsorlo/nKPaIVDG2aZYC9NPWC'
 export const DEMO_PROMO = 'ZORVO10'
 
 export const SEEDS = ['demo', 'empty'] as const
@@ -24,21 +25,15 @@ export function resetData(ctx: Ctx): void {
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600 * 1000).toISOString()
 
-function addUser(
-  ctx: Ctx,
-  email: string,
-  password: string,
-  credits: number,
-  profile: Record<string, unknown> = {},
-) {
+function addDemoUser(ctx: Ctx, credits: number, profile: Record<string, unknown> = {}) {
   const info = ctx.db
     .prepare(
       `INSERT INTO users (email, password_hash, name, surname, sex, year, idpais, credits, notif_email, notif_mobile, created_at)
        VALUES (@email, @hash, @name, @surname, @sex, @year, @idpais, @credits, @ne, @nm, @now)`,
     )
     .run({
-      email,
-      hash: hashPassword(password),
+      email: DEMO_EMAIL,
+      hash: DEMO_PASSWORD_HASH,
       name: '',
       surname: '',
       sex: 0,
@@ -153,7 +148,7 @@ export function addPromo(
 const LINK = '<a href="https://www.example.org/ayuda/retos">guía de retos</a>'
 
 function seedDemo(ctx: Ctx): void {
-  const userId = addUser(ctx, DEMO_EMAIL, DEMO_PASSWORD, 20, {
+  const userId = addDemoUser(ctx, 20, {
     name: 'Lucía',
     surname: 'García Pérez',
     sex: 0,
@@ -306,7 +301,7 @@ function seedDemo(ctx: Ctx): void {
 }
 
 function seedEmpty(ctx: Ctx): void {
-  addUser(ctx, DEMO_EMAIL, DEMO_PASSWORD, 0)
+  addDemoUser(ctx, 0)
 }
 
 /** Replaces all data with a named scenario. */

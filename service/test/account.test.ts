@@ -74,10 +74,10 @@ describe('registration, login and logout', () => {
   })
 
   it('records a password reset and answers alike for unknown addresses', async () => {
-    expect((await call(svc, 'POST', 'user/resetpassword', { email: DEMO_EMAIL })).status).toBe(200)
-    expect(
-      (await call(svc, 'POST', 'user/resetpassword', { email: 'nadie@zorvo.example' })).status,
-    ).toBe(200)
+    const known = await call(svc, 'POST', 'user/resetpassword', { email: DEMO_EMAIL })
+    const unknown = await call(svc, 'POST', 'user/resetpassword', { email: 'nadie@zorvo.example' })
+    expect(known).toEqual({ status: 200, body: { response: true } })
+    expect(unknown).toEqual(known)
     expect((await call(svc, 'POST', 'user/resetpassword', {})).status).toBe(400)
     const resets = (await ops(svc, 'GET', 'password-resets')).body as { email: string }[]
     expect(resets.map((r) => r.email)).toEqual([DEMO_EMAIL, 'nadie@zorvo.example'])
@@ -189,6 +189,20 @@ describe('profile and notification flags', () => {
       (await call(svc, 'POST', 'usuario', { IDUsuario: u.id, ...fields }, { token: u.token }))
         .status,
     ).toBe(400)
+  })
+
+  it.each([
+    ['without name and surname keeps them', { notificationsEmail: 1 }, ['Ana', 'Pérez']],
+    ['with an empty name empties only that', { name: '' }, ['', 'Pérez']],
+  ])('a profile record %s', async (_c, fields, kept) => {
+    const u = await newUser(svc)
+    await call(svc, 'POST', 'usuario', { name: 'Ana', surname: 'Pérez' }, { token: u.token })
+    expect((await call(svc, 'POST', 'usuario', fields, { token: u.token })).status).toBe(200)
+    const p = (await call(svc, 'GET', 'usuario', {}, { token: u.token })).body.response as {
+      name: string
+      surname: string
+    }
+    expect([p.name, p.surname]).toEqual(kept)
   })
 
   it('refuses another user’s profile', async () => {

@@ -1,8 +1,9 @@
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp, type App } from '../src/app.js'
-import { loadSettings, DEFAULT_API_KEY, DEFAULT_OPERATOR_KEY } from '../src/config.js'
+import { loadSettings, DEFAULT_API_KEY } from '../src/config.js'
 
 export { DEFAULT_API_KEY as API_KEY }
 
@@ -13,24 +14,33 @@ export interface Service {
   close(): Promise<void>
 }
 
+/** A port nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
 /** A service on a free port over a fresh SQLite file, as the app reaches it: real HTTP. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-service-'))
+  // the port is known beforehand, so that links, origins and policies name the one taken
+  const port = await freePort()
   const settings = loadSettings({
     ZV_DB: path.join(dir, 'test.sqlite'),
-    ZV_PORT: '0',
+    ZV_PORT: String(port),
     ZV_STATIC_DIR: path.join(dir, 'none'),
     ...env,
   })
   const { app, ctx } = await buildApp(settings)
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : 0
-  const base = `http://127.0.0.1:${port}/`
-  // download links must point at the port actually taken
-  ctx.settings.baseUrl = base
+  await app.listen({ host: '127.0.0.1', port })
   return {
-    base,
+    base: `http://127.0.0.1:${port}/`,
     ctx,
     dir,
     async close() {
@@ -90,7 +100,7 @@ export async function ops(
   method: 'GET' | 'POST',
   route: string,
   body?: unknown,
-  key = DEFAULT_OPERATOR_KEY,
+  key = svc.ctx.settings.operatorKey,
 ) {
   const res = await fetch(`${svc.base}ops/${route}`, {
     method,

@@ -95,3 +95,17 @@ describe('the team moves a challenge on', () => {
     expect((await ops(svc, 'POST', 'challenges/999/status', { status: 2 })).status).toBe(404)
   })
 })
+
+describe('the team’s users', () => {
+  it('creates a user once; the same address again is a 409 that changes nothing', async () => {
+    const make = (credits: number) =>
+      ops(svc, 'POST', 'users', { email: 'Eva@zorvo.example', password: 'secret1', credits })
+    expect((await make(3)).status).toBe(200)
+    expect(await make(9)).toEqual({
+      status: 409,
+      body: { error: 'a user with this e-mail exists' },
+    })
+    const users = (await ops(svc, 'GET', 'users')).body as { email: string; credits: number }[]
+    expect(users.filter((u) => u.email === 'eva@zorvo.example')).toMatchObject([{ credits: 3 }])
+  })
+})

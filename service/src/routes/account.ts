@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import {
@@ -13,12 +12,7 @@ import { COUNTRIES } from '../countries.js'
 import { HttpError, asInput, email, flag, int, text } from '../http.js'
 import { nowIso } from '../db.js'
 
-const BCRYPT_ROUNDS = 10
 export const MIN_PASSWORD = 6
-
-export function hashPassword(password: string): string {
-  return bcrypt.hashSync(password, BCRYPT_ROUNDS)
-}
 
 function password(input: Record<string, unknown>, required: boolean): string {
   const p = text(input, 'password', { max: 200, required, raw: true })
@@ -27,9 +21,6 @@ function password(input: Record<string, unknown>, required: boolean): string {
   }
   return p
 }
-
-// compared against when the e-mail is unknown, so both refusals take the same time
-const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_ROUNDS)
 
 export function menuFlags(ctx: Ctx) {
   const o = ctx.options()
@@ -72,14 +63,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mail = email(input, 'email')
     const pass = password(input, true)
     const push = pushToken(input)
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail)) {
-      throw new HttpError(409, 'an account with this e-mail exists')
+    ctx.limits.attempt('register', req, mail)
+    // a taken address cannot be hidden here: the account is either made and logged in, or not
+    const taken = () => {
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail))
+        throw new HttpError(409, 'an account with this e-mail exists')
     }
+    taken()
+    const hash = await ctx.passwords.hash(pass)
+    // the same address may have registered while the hash was made
+    taken()
     const info = db
       .prepare(
         'INSERT INTO users (email, password_hash, push_token, created_at) VALUES (?, ?, ?, ?)',
       )
-      .run(mail, hashPassword(pass), push, nowIso())
+      .run(mail, hash, push, nowIso())
     const userId = Number(info.lastInsertRowid)
     return {
       response: { token: createSession(ctx, userId), id: String(userId), ...menuFlags(ctx) },
@@ -91,9 +89,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mail = email(input, 'email')
     const pass = text(input, 'password', { max: 200, required: true, raw: true })
     const push = pushToken(input)
+    ctx.limits.attempt('login', req, mail)
+    const found = db.prepare('SELECT * FROM users WHERE email = ?').get(mail) as UserRow | undefined
+    const ok = await ctx.passwords.verify(pass, found?.password_hash ?? null)
+    // read again: the account may have gone, or changed its password, while the hash ran
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(mail) as UserRow | undefined
-    const ok = bcrypt.compareSync(pass, user?.password_hash ?? DUMMY_HASH)
-    if (!user || !ok) throw new HttpError(401, 'wrong e-mail or password')
+    if (!ok || !user || user.password_hash !== found?.password_hash)
+      throw new HttpError(401, 'wrong e-mail or password')
     if (push) db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(push, user.id)
     return {
       response: {
@@ -116,6 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1.0/user/resetpassword', async (req) => {
     const input = asInput(req.body)
     const mail = email(input, 'email')
+    ctx.limits.attempt('reset', req, mail)
     const user = db.prepare('SELECT id FROM users WHERE email = ?').get(mail) as
       { id: number } | undefined
     db.prepare('INSERT INTO password_resets (email, user_id, created_at) VALUES (?, ?, ?)').run(
@@ -140,8 +143,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const input = asInput(req.body)
     checkOwnId(input, user)
-    const name = text(input, 'name', { max: 100 })
-    const surname = text(input, 'surname', { max: 100 })
+    // a field the record does not carry keeps its value; one sent empty is emptied
+    const name = input.name === undefined ? user.name : text(input, 'name', { max: 100 })
+    const surname =
+      input.surname === undefined ? user.surname : text(input, 'surname', { max: 100 })
     const sex = int(input, 'sex', { min: -1, max: 1, fallback: user.sex })
     const thisYear = new Date().getFullYear()
     const year = int(input, 'year', { min: 0, max: thisYear, fallback: user.year })
@@ -155,6 +160,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const notifEmail = flagNumber(input, 'notificationsEmail', user.notif_email)
     const notifMobile = flagNumber(input, 'notificationsMobile', user.notif_mobile)
     const newPassword = password(input, false)
+    const newHash = newPassword ? await ctx.passwords.hash(newPassword) : null
 
     let token = ''
     db.transaction(() => {
@@ -162,12 +168,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         `UPDATE users SET name = ?, surname = ?, sex = ?, year = ?, idpais = ?, notif_email = ?, notif_mobile = ?
          WHERE id = ?`,
       ).run(name, surname, sex, year, idpais, notifEmail, notifMobile, user.id)
-      if (newPassword) {
+      if (newHash) {
         // a new password ends every other session; this device goes on with a fresh token
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-          hashPassword(newPassword),
-          user.id,
-        )
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, user.id)
         revokeAllSessions(ctx, user.id)
         token = createSession(ctx, user.id)
       }

@@ -21,6 +21,7 @@ export function creditRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1.0/usuario/promocode', async (req) => {
     const user = requireUser(ctx, req)
     const code = normaliseCode(text(asInput(req.body), 'code', { max: 64, required: true }))
+    ctx.limits.attempt('promo', req, String(user.id))
     const credits = db.transaction(() => {
       const promo = db
         .prepare('SELECT * FROM promo_codes WHERE code = ? AND active = 1')
@@ -88,7 +89,9 @@ export function creditRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The simulated store of the browser build. These two stand for the store's own backend,
-  // so they take no api-key: only a receipt they sign makes credits.
+  // so they take no api-key: only a receipt they sign makes credits. Anyone who reaches them
+  // can make receipts, so they are there only for a service on loopback, or when a setting says.
+  if (!ctx.settings.simStore) return
   app.get('/sim-store/products', async (req) => {
     const q = req.query as Record<string, unknown>
     return { products: products(parsePlatform(q.platform)) }

@@ -7,7 +7,6 @@ import { removeStoredFiles, saveFile, type FileRow } from '../files.js'
 import { SEEDS, addExample, addPromo, resetData, seed, type SeedName } from '../seed.js'
 import { TYPE_NAMES, dueAt, type ChallengeRow } from './challenges.js'
 import { normaliseCode } from './credits.js'
-import { hashPassword } from './account.js'
 
 // files travel base64-encoded inside the JSON body
 const BIG = 32 * 1024 * 1024
@@ -84,11 +83,14 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         const mail = email(input, 'email')
         const pass = text(input, 'password', { max: 200, required: true, raw: true })
         const credits = int(input, 'credits', { min: 0, max: 100000, fallback: 0 })
+        const hash = await ctx.passwords.hash(pass)
         const info = db
           .prepare(
-            'INSERT INTO users (email, password_hash, credits, created_at) VALUES (?, ?, ?, ?)',
+            `INSERT INTO users (email, password_hash, credits, created_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT (email) DO NOTHING`,
           )
-          .run(mail, hashPassword(pass), credits, nowIso())
+          .run(mail, hash, credits, nowIso())
+        if (info.changes !== 1) throw new HttpError(409, 'a user with this e-mail exists')
         return { id: Number(info.lastInsertRowid) }
       })
 

@@ -1,0 +1,180 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { API_KEY, freePort } from './helpers.js'
+import { hmac } from '../src/http.js'
+
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const dirs: string[] = []
+const children: ChildProcess[] = []
+afterEach(() => {
+  for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL')
+})
+afterAll(() => {
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true })
+})
+
+function dataFolder(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-start-'))
+  dirs.push(dir)
+  return dir
+}
+
+interface Run {
+  child: ChildProcess
+  out: () => string
+  err: () => string
+  exited: Promise<number | null>
+}
+
+/** One of the service's commands as `npm start` or `npm run ops` runs it, in its own process. */
+function run(script: 'main' | 'ops', env: Record<string, string>, args: string[] = []): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', `src/${script}.ts`, ...args], {
+    cwd: serviceDir,
+    env: { PATH: process.env.PATH, ZV_SEED: 'none', ZV_LIMIT_ADDRESS: '0', ...env },
+  })
+  children.push(child)
+  let out = ''
+  let err = ''
+  child.stdout!.on('data', (d) => (out += d))
+  child.stderr!.on('data', (d) => (err += d))
+  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)))
+  return { child, out: () => out, err: () => err, exited }
+}
+
+async function started(r: Run): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const check = () => (r.out().includes('stand-in service at') ? resolve() : undefined)
+    r.child.stdout!.on('data', check)
+    r.exited.then(() => reject(new Error(`the service stopped: ${r.err()}`)))
+    check()
+  })
+}
+
+describe('one setting moves the service and the operator commands', () => {
+  it('ZV_PORT alone: the service listens there and the commands find it with its generated key', async () => {
+    const dir = dataFolder()
+    const port = String(await freePort())
+    const env = { ZV_PORT: port, ZV_DB: path.join(dir, 'zorvo.sqlite') }
+    const svc = run('main', env)
+    await started(svc)
+    expect(svc.out()).toContain(`http://127.0.0.1:${port}/`)
+    const ops = run('ops', env, ['settings'])
+    expect(await ops.exited).toBe(0)
+    expect(JSON.parse(ops.out())).toMatchObject({ challengesEnabled: true })
+    svc.child.kill('SIGTERM')
+    expect(await svc.exited).toBe(0)
+  })
+
+  it('the commands name the address when no service answers there', async () => {
+    const dir = dataFolder()
+    const port = String(await freePort())
+    const ops = run(
+      'ops',
+      { ZV_PORT: port, ZV_DB: path.join(dir, 'zorvo.sqlite'), ZV_OPERATOR_KEY: 'k' },
+      ['users'],
+    )
+    expect(await ops.exited).toBe(1)
+    expect(ops.err().trim()).toBe(
+      `no service answers at http://127.0.0.1:${port}/ (ZV_PORT or ZV_BASE_URL say where it is)`,
+    )
+  })
+
+  it('a taken port gives one line that names the setting', async () => {
+    const taken = net.createServer()
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r))
+    const port = (taken.address() as net.AddressInfo).port
+    try {
+      const svc = run('main', { ZV_PORT: String(port), ZV_DB: path.join(dataFolder(), 'z.sqlite') })
+      expect(await svc.exited).toBe(1)
+      expect(svc.err()).toBe(
+        `Port ${port} of 127.0.0.1 is taken: set ZV_PORT to a free one (the app's build and the operator commands follow it).\n`,
+      )
+    } finally {
+      taken.close()
+    }
+  })
+
+  it('stops on SIGTERM while a client holds a connection open', async () => {
+    const port = await freePort()
+    const svc = run('main', { ZV_PORT: String(port), ZV_DB: path.join(dataFolder(), 'z.sqlite') })
+    await started(svc)
+    const agent = new http.Agent({ keepAlive: true })
+    await new Promise<void>((resolve) =>
+      http.get(`http://127.0.0.1:${port}/api/v1.0/pais`, { agent }, (res) => {
+        res.resume()
+        res.on('end', () => resolve())
+      }),
+    )
+    // a body that never ends, on a second connection
+    const slow = http.request(`http://127.0.0.1:${port}/api/v1.0/authenticate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': '1000' },
+    })
+    slow.on('error', () => {})
+    slow.write('{')
+    svc.child.kill('SIGTERM')
+    expect(await svc.exited).toBe(0)
+    agent.destroy()
+  }, 3000)
+})
+
+describe('secrets', () => {
+  it('are generated at the first start into the data folder, owner-only, and reused', async () => {
+    const dir = dataFolder()
+    const env = { ZV_PORT: String(await freePort()), ZV_DB: path.join(dir, 'zorvo.sqlite') }
+    const first = run('main', env)
+    await started(first)
+    first.child.kill('SIGTERM')
+    await first.exited
+    const file = path.join(dir, 'secrets.json')
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
+    const secrets = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>
+    expect(Object.keys(secrets).sort()).toEqual(['linkSecret', 'operatorKey', 'storeSecret'])
+    for (const value of Object.values(secrets)) expect(value).toMatch(/^[A-Za-z0-9_-]{43}$/)
+
+    const again = run('main', env)
+    await started(again)
+    expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual(secrets)
+    const ops = (key: string) =>
+      fetch(`http://127.0.0.1:${env.ZV_PORT}/ops/settings`, { headers: { 'x-operator-key': key } })
+    expect((await ops(secrets.operatorKey!)).status).toBe(200)
+    // the values the code once fell back to open nothing
+    expect((await ops('zorvo-dev-operator')).status).toBe(401)
+    const body = Buffer.from(
+      JSON.stringify({
+        transactionId: 'forged',
+        productId: '50',
+        platform: 'android',
+        purchasedAt: '2026-01-01T00:00:00Z',
+      }),
+    ).toString('base64url')
+    const forged = `${body}.${hmac('zorvo-dev-store-secret', body)}`
+    const api = (action: string, record: unknown, token = 'null') =>
+      fetch(`http://127.0.0.1:${env.ZV_PORT}/api/v1.0/${action}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'api-key': API_KEY,
+          authorization: `Bearer ${token}`,
+        },
+        body: JSON.stringify(record),
+      })
+    const user = await api('user', { email: 'ana@zorvo.example', password: 'secret1' })
+    const { token } = ((await user.json()) as { response: { token: string } }).response
+    expect((await api('usuario/credits', { quantity: 50, receipt: forged }, token)).status).toBe(
+      403,
+    )
+    const exp = String(Math.floor(Date.now() / 1000) + 3600)
+    const fileId = '0'.repeat(32)
+    const link = await fetch(
+      `http://127.0.0.1:${env.ZV_PORT}/files/${fileId}?exp=${exp}&sig=${hmac('zorvo-dev-link-secret', `${fileId}.${exp}`)}`,
+    )
+    expect(link.status).toBe(403)
+  })
+})
