@@ -62,6 +62,9 @@ describe('notification settings', () => {
     'two taps on switch %s send 1 then 0 and leave the other alone',
     async (channel, flag, other) => {
       const { ctrl, service } = screen()
+      const off = { ...USER.response, notificationsEmail: 0, notificationsMobile: '0' }
+      service.on('GET usuario', { response: off })
+      await ctrl.load()
       await ctrl.save(channel)
       await ctrl.save(channel)
       const sent = service.seen('POST usuario').map((r) => [r.body?.[flag], r.body?.[other]])
@@ -86,9 +89,33 @@ describe('notification settings', () => {
   it('a failed save tells of it and the switch keeps its new place', async () => {
     const { ctrl, root, service } = screen()
     service.on('POST usuario', new TypeError('offline'))
-    await ctrl.save(1)
+    await ctrl.load()
+    await ctrl.save(2)
     expect(root.loading.state.shown).toBe(false)
     expect(root.popups.state.current?.message).toBe('Se ha producido un error en el servidor.')
-    expect(ctrl.isOn(1)).toBe(true)
+    expect(ctrl.isOn(2)).toBe(true)
+  })
+})
+
+describe('no switch before the user’s flags have loaded', () => {
+  it.each([
+    ['before the load has answered', undefined],
+    ['after a failed load', { status: 503, body: {} }],
+  ])('%s the switches take no taps and a tap posts nothing', async (_, answer) => {
+    const { ctrl, root, service } = screen()
+    if (answer) {
+      service.on('GET usuario', answer)
+      await ctrl.load()
+    }
+    expect(ctrl.isReady()).toBe(false)
+    await ctrl.save(1)
+    expect(service.seen('POST usuario')).toEqual([])
+    expect(root.params.usuario.notificationsEmail).toBe(0)
+  })
+
+  it('once loaded the switches take taps', async () => {
+    const { ctrl } = screen()
+    await ctrl.load()
+    expect(ctrl.isReady()).toBe(true)
   })
 })

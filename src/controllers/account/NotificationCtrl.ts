@@ -13,6 +13,9 @@ const FLAG = { 1: 'notificationsEmail', 2: 'notificationsMobile' } as const
 export class NotificationCtrl {
   readonly texts = notificationTexts()
 
+  /** whether the user's data has loaded on this entry: only then can a switch send the record */
+  private loaded = false
+
   constructor(private readonly root: Root) {}
 
   text(key: NotificationTextKey): string {
@@ -41,6 +44,12 @@ export class NotificationCtrl {
     user.img = asField(member(reply, 'imagen'))
     user.notificationsEmail = toNumber(member(reply, 'notificationsEmail'))
     user.notificationsMobile = toNumber(member(reply, 'notificationsMobile'))
+    this.loaded = true
+  }
+
+  /** The switches take taps once the user's flags have loaded. */
+  isReady(): boolean {
+    return this.loaded
   }
 
   isOn(channel: Channel): boolean {
@@ -50,6 +59,7 @@ export class NotificationCtrl {
   /** Flips one flag and sends the record; the switch keeps its new place even if that fails. */
   async save(channel: number): Promise<void> {
     const { root } = this
+    if (!this.loaded) return
     const user = root.params.usuario
     const flag = FLAG[channel === 1 ? 1 : 2]
     user[flag] = isNonZero(user[flag]) ? 0 : 1

@@ -139,6 +139,7 @@ describe('profile', () => {
     ['passwords differing in a blank', 'new', 'new '],
   ])('with %s tells they differ and sends nothing', async (_, password, repeat) => {
     const { ctrl, root, service } = screen()
+    await ctrl.load()
     root.params.usuario.password = password
     ctrl.data.passwordAux = repeat
     await ctrl.save()
@@ -177,14 +178,16 @@ describe('profile', () => {
   ])('with %s keeps the stored one', async (_, answer) => {
     const { ctrl, service, platform } = screen({ secrets: { ZV_token: 'old' } })
     service.on('POST usuario', answer)
+    await ctrl.load()
     await ctrl.save()
-    expect(service.last('POST usuario')?.body).toMatchObject({ password: '', idpais: null })
+    expect(service.last('POST usuario')?.body).toMatchObject({ password: '', idpais: 2 })
     expect(platform.secure.get('ZV_token')).toBe('old')
   })
 
   it('a failed save tells of a server error and keeps the fields', async () => {
     const { ctrl, root, service } = screen()
     service.on('POST usuario', new TypeError('offline'))
+    await ctrl.load()
     root.params.usuario.password = 'new'
     ctrl.data.passwordAux = 'new'
     await ctrl.save()
@@ -240,5 +243,29 @@ describe('a changed password and the automatic login', () => {
     ctrl.data.passwordAux = 'brand-new'
     await ctrl.save()
     expect(platform.secure.get('ZV_pass')).toBe('old-pw')
+  })
+})
+
+describe('no save before the user’s data has loaded', () => {
+  it.each([
+    ['the countries', 'GET pais'],
+    ['the user’s data', 'GET usuario'],
+  ])('without %s a save posts nothing, tells of it and loads again', async (_, failing) => {
+    const { ctrl, root, service } = screen()
+    service.on(failing, { status: 503, body: {} })
+    await ctrl.load()
+    root.popups.state.current?.close(true)
+    service.on(failing, failing === 'GET pais' ? COUNTRIES : USER)
+    const saving = ctrl.save()
+    await settle()
+    expect(root.popups.state.current?.message).toBe('Se ha producido un error en el servidor.')
+    root.popups.state.current?.close(true)
+    await saving
+    expect(service.seen('POST usuario')).toEqual([])
+    expect(service.seen(failing)).toHaveLength(2)
+    // loaded now: the next save sends what the form shows
+    expect(root.params.usuario.name).toBe('Ana')
+    await ctrl.save()
+    expect(service.last('POST usuario')?.body).toMatchObject({ name: 'Ana', year: 1990 })
   })
 })

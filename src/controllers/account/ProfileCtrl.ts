@@ -43,6 +43,9 @@ export class ProfileCtrl {
     passwordAux: '' as string | undefined,
   }
 
+  /** whether the user's data has loaded on this entry: only then does a save send the record */
+  private loaded = false
+
   constructor(private readonly root: Root) {}
 
   text(key: ProfileTextKey): string {
@@ -82,6 +85,7 @@ export class ProfileCtrl {
     user.notificationsMobile = asField(member(reply, 'notificationsMobile'))
     // a country with no name: the list shows the entry of the same id
     this.data.selected = { id: asField(member(reply, 'idpais')), nombre: '' }
+    this.loaded = true
   }
 
   /** The placeholder picture for the record's sex; none for a value other than -1, 0 or 1. */
@@ -121,6 +125,12 @@ export class ProfileCtrl {
   async save(): Promise<void> {
     const { root, user } = this
     const info = root.globalText('info')
+    if (!this.loaded) {
+      // the form shows no data of the user's: sending it would overwrite theirs with it
+      await root.popups.notice(info, this.text('errorserver'))
+      await this.load()
+      return
+    }
     if (user.password !== this.data.passwordAux) {
       void root.popups.notice(info, this.text('errorpass'))
       return
