@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
+import { logIn, openApp } from './support/app.js'
 import { DEMO, seed } from './support/ops.js'
 
 let browser: Browser
@@ -38,6 +39,25 @@ describe('start-up', () => {
         Object.keys(localStorage).filter((k) => k.startsWith('zv-secure:')),
       ),
     ).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a list that cannot be loaded', () => {
+  it('says so instead of "no challenges", and shows them once a retry gets through', async () => {
+    const { context, page } = await openApp(browser, { tourSeen: true })
+    // the service cannot be reached for the list, as offline
+    const list = (url: URL) => url.pathname.endsWith('/api/v1.0/challenge')
+    await page.route(list, (r) => r.abort('internetdisconnected'))
+    await logIn(page)
+    const screen = page.locator('.zv-screen-challenges')
+    await screen.getByText('No hemos podido cargar tus retos.').waitFor()
+    expect(await screen.getByText('ENVIAR RETO').count()).toBe(0)
+    expect(await screen.locator('.zv-challenge-row').count()).toBe(0)
+    await page.unroute(list)
+    await screen.getByRole('button', { name: 'REINTENTAR' }).press('Enter')
+    await screen.locator('.zv-challenge-row').first().waitFor()
+    expect(await screen.getByText('No hemos podido cargar tus retos.').count()).toBe(0)
     await context.close()
   })
 })

@@ -62,10 +62,11 @@ describe('loading the list', () => {
     ['an error status', { status: 500, body: { error: 'x' } }],
     ['a reply that is not JSON', { status: 200, body: '<html>' }],
     ['no connection', new TypeError('offline')],
-  ])('%s shows the empty state, no popup, and keeps the balance', async (_, answer) => {
+  ])('%s says the list could not be loaded, no popup, and keeps the balance', async (_, answer) => {
     const { ctrl, root } = await enter(answer)
     expect(root.loading.state.shown).toBe(false)
-    expect(ctrl.isEmpty()).toBe(true)
+    expect([ctrl.isEmpty(), ctrl.isUnavailable()]).toEqual([false, true])
+    expect(ctrl.text('loadError')).toBe('No hemos podido cargar tus retos.')
     expect(root.popups.state.current).toBeNull()
     expect(root.credits).toBe(0)
   })
@@ -210,5 +211,41 @@ describe('a statement sent earlier, repeated by the list request', () => {
       ['credits', '1'],
       ['file', ''],
     ])
+  })
+})
+
+describe('a list that could not be loaded', () => {
+  const DOWN = { status: 503, body: {} }
+
+  it.each([
+    ['the retry button', (ctrl: ChallengesCtrl) => void ctrl.load()],
+    ['a pull to refresh', (ctrl: ChallengesCtrl) => void ctrl.doRefresh(() => undefined)],
+  ])('%s loads it again and shows it', async (_, retry) => {
+    const { ctrl, service } = await enter(DOWN)
+    service.on('GET challenge', { response: [ENTRY], credits: 2 })
+    retry(ctrl)
+    await settle()
+    expect([ctrl.isEmpty(), ctrl.isUnavailable()]).toEqual([false, false])
+    expect(ctrl.data.challenges).toEqual([ENTRY])
+  })
+
+  it('the return to the foreground loads it again', async () => {
+    const { ctrl, service, platform } = await enter(DOWN)
+    service.on('GET challenge', { response: null, credits: 0 })
+    platform.appEvents.resume()
+    await settle()
+    // now the service has said there are none: the invitation to send one shows
+    expect([ctrl.isEmpty(), ctrl.isUnavailable()]).toEqual([true, false])
+  })
+
+  it.each([
+    ['the list', { response: [ENTRY], credits: 1 }, false],
+    ['the empty state', { response: null, credits: 1 }, true],
+  ])('a failed reload keeps %s that was shown', async (_, first, empty) => {
+    const { ctrl, service } = await enter(first)
+    service.on('GET challenge', DOWN)
+    await ctrl.load()
+    expect([ctrl.isEmpty(), ctrl.isUnavailable()]).toEqual([empty, false])
+    expect(ctrl.data.challenges?.length ?? 0).toBe(empty ? 0 : 1)
   })
 })

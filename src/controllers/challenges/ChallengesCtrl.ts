@@ -40,6 +40,8 @@ export class ChallengesCtrl {
     endLoad: 0 as 0 | 1,
     footerHiden: false,
   }
+  /** whether a load has been answered on this entry: only an answer can say there are none */
+  private answered = false
   private stopResume?: () => void
 
   constructor(readonly root: Root) {}
@@ -84,9 +86,17 @@ export class ChallengesCtrl {
     this.root.doNavigate('menu.infoChallenge')
   }
 
-  /** Whether the empty state shows: no list after the first load has ended. */
+  /** Whether the empty state shows: the service has answered, with no list. */
   isEmpty(): boolean {
-    return this.data.challenges === null && this.data.endLoad === 1
+    return this.data.challenges === null && this.answered
+  }
+
+  /**
+   * Whether the list could not be loaded and nothing was shown before: the screen says so and
+   * offers to try again, rather than telling a student with challenges that they have none.
+   */
+  isUnavailable(): boolean {
+    return this.data.challenges === null && this.data.endLoad === 1 && !this.answered
   }
 
   getEmptyPicture(): string {
@@ -108,6 +118,7 @@ export class ChallengesCtrl {
       root.hide()
       const list = reply.response
       data.challenges = Array.isArray(list) ? Object.freeze(asList(list).map(row)) : null
+      this.answered = true
       setBalance(root, reply.credits)
     } catch {
       root.hide()

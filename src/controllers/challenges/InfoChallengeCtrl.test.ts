@@ -130,7 +130,7 @@ describe('loading the detail', () => {
     ['an error status', { status: 500, body: { error: 'x' } }],
     ['a reply that is not JSON', { status: 200, body: '<html>' }],
     ['no connection', new TypeError('offline')],
-  ])('%s leaves the screen empty with its message row', async (_, failure) => {
+  ])('%s says so, with no message row and no action', async (_, failure) => {
     const t = testRoot({ stored: { ZV_id: '7' } })
     t.service.on('GET getchallenge', failure)
     const ctrl = new InfoChallengeCtrl(t.root)
@@ -141,7 +141,13 @@ describe('loading the detail', () => {
     expect(ctrl.data.name).toBe('')
     expect(ctrl.getState()).toBe('')
     expect(ctrl.getStateIcon()).toBeUndefined()
-    expect(ctrl.opens('message')).toBe(true)
+    expect(ctrl.isUnavailable()).toBe(true)
+    expect(ctrl.text('loadError')).toBe('No hemos podido cargar el reto.')
+    expect(['message', 'delete', 'edit'].map((c) => ctrl.opens(c as 'message'))).toEqual([
+      false,
+      false,
+      false,
+    ])
   })
 
   it.each([
@@ -682,5 +688,23 @@ describe('a failed request of an action that stays silent', () => {
     expect(t.root.popups.state.current).toBeNull()
     expect(t.root.loading.state.shown).toBe(false)
     expect(t.root.navigation.current).toBe('menu.infoChallenge')
+  })
+})
+
+describe('a detail that could not be loaded', () => {
+  it('is shown once a retry succeeds, with its message row', async () => {
+    const t = testRoot({ stored: { ZV_id: '7' } })
+    t.service.on('GET getchallenge', new TypeError('offline'))
+    t.root.params.getChallenge.IDReto = 57
+    const ctrl = new InfoChallengeCtrl(t.root)
+    await ctrl.load()
+    t.service.on('GET getchallenge', { response: REPLY })
+    await ctrl.load()
+    expect(ctrl.isUnavailable()).toBe(false)
+    expect([ctrl.data.name, ctrl.getState(), ctrl.opens('message')]).toEqual([
+      'Derivadas',
+      'EN TRÁMITE',
+      true,
+    ])
   })
 })

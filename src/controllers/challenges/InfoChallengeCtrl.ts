@@ -64,6 +64,8 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     sex: '' as unknown,
     newMessage: '',
   }
+  /** the last load failed: the screen says so instead of showing empty labels */
+  private failed = false
   private model = ''
 
   constructor(readonly root: Root) {
@@ -86,9 +88,11 @@ export class InfoChallengeCtrl implements ChallengeScreen {
       reply = member(await root.webService.get('getChallenge'), 'response')
     } catch {
       root.hide()
+      this.failed = true
       return
     }
     root.hide()
+    this.failed = false
     this.fill(reply)
     root.params.usuario.IDUsuario = root.storage.get('ZV_id')
     try {
@@ -125,9 +129,14 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     return getStateIcon(this.data.state)
   }
 
-  /** Whether the current status offers a control. */
+  /** Whether the challenge could not be loaded; the screen then offers to try again. */
+  isUnavailable(): boolean {
+    return this.failed
+  }
+
+  /** Whether the current status offers a control; none while the challenge is not loaded. */
   opens(control: StatusControl): boolean {
-    return opens(this.data.state, control)
+    return !this.failed && opens(this.data.state, control)
   }
 
   /** The header picture; none for a number the app has no picture for. */

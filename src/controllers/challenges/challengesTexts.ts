@@ -11,6 +11,8 @@ export const challengesTexts = () =>
       remember: 'Recuerda que para poder enviar tus retos necesitarás créditos',
       buy: 'COMPRAR CRÉDITOS',
       notNow: 'AHORA NO',
+      loadError: 'No hemos podido cargar tus retos.',
+      retry: 'REINTENTAR',
       status: LIST_LABELS.ES,
     },
     EN: {
@@ -21,6 +23,8 @@ export const challengesTexts = () =>
       remember: 'Remember that to send your challenges you will need credits',
       buy: 'BUY CREDITS',
       notNow: 'NOT NOW',
+      loadError: 'Your challenges could not be loaded.',
+      retry: 'TRY AGAIN',
       status: LIST_LABELS.EN,
     },
   })

@@ -25,6 +25,8 @@ export const infoChallengeTexts = () =>
       placeholder: 'Tu mensaje',
       send: 'ENVIAR',
       ago: 'Ahora mismo',
+      loadError: 'No hemos podido cargar el reto.',
+      retry: 'REINTENTAR',
       // actions
       editcomments: 'Editar Comentarios',
       comentPlaceholder: 'Escribe aquí tu comentario...',
@@ -73,6 +75,8 @@ export const infoChallengeTexts = () =>
       placeholder: 'Your message',
       send: 'SEND',
       ago: 'Right now',
+      loadError: 'The challenge could not be loaded.',
+      retry: 'TRY AGAIN',
       editcomments: 'Edit Comments',
       comentPlaceholder: 'Type your challenge here...',
       erroredit: 'An error has occurred while editing.',
