@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
+import { baseUrl } from './support/env.js'
 import { logIn, openApp } from './support/app.js'
 import { DEMO, seed } from './support/ops.js'
 
@@ -58,6 +59,60 @@ describe('a list that cannot be loaded', () => {
     await screen.getByRole('button', { name: 'REINTENTAR' }).press('Enter')
     await screen.locator('.zv-challenge-row').first().waitFor()
     expect(await screen.getByText('No hemos podido cargar tus retos.').count()).toBe(0)
+    await context.close()
+  })
+})
+
+/** The student's own calls from another phone, with the client key the app sends. */
+function otherPhone(apiKey: string) {
+  const call = async (path: string, body: object, token?: string) => {
+    const res = await fetch(`${baseUrl()}api/v1.0/${path}`, {
+      method: 'POST',
+      headers: {
+        'api-key': apiKey,
+        'content-type': 'application/json',
+        Authorization: `Bearer ${token ?? 'null'}`,
+      },
+      body: JSON.stringify(body),
+    })
+    return ((await res.json()) as { response: { token: string } }).response.token
+  }
+  return {
+    /** logs in there and changes the password, which ends every other session */
+    async changePassword(from: string, to: string): Promise<void> {
+      const token = await call('authenticate', { email: DEMO.email, password: from })
+      await call('usuario', { name: 'Demo', password: to }, token)
+    },
+  }
+}
+
+describe('a session the service has ended', () => {
+  it.each([
+    ['changed and changed back: the app logs in again by itself', 'demo1234', '#/menu/challenges'],
+    ['changed: the login screen says the login failed', 'otra-clave-9', '#/login'],
+  ])('the password %s', async (_, final, route) => {
+    const { context, page } = await openApp(browser, { tourSeen: true })
+    let apiKey = ''
+    page.on('request', (r) => (apiKey ||= r.headers()['api-key'] ?? ''))
+    const logins: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('api/v1.0/authenticate')) logins.push(r.url())
+    })
+    await logIn(page)
+    const row = page.locator('.zv-screen-challenges .zv-challenge-row').first()
+    await row.waitFor()
+    const phone = otherPhone(apiKey)
+    await phone.changePassword(DEMO.password, 'otra-clave-9')
+    if (final === DEMO.password) await phone.changePassword('otra-clave-9', DEMO.password)
+    // the next request of this phone carries a token the service no longer takes
+    await row.click()
+    await expect.poll(() => logins.length).toBe(2)
+    await expect.poll(() => new URL(page.url()).hash).toBe(route)
+    if (route === '#/login') {
+      await page.getByRole('dialog').getByText('Error al loguearse.').waitFor()
+    } else {
+      await page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
+    }
     await context.close()
   })
 })

@@ -73,6 +73,7 @@ export class Root {
         storage: this.storage,
         settings: deps.settings,
         hide: () => this.loading.hide(),
+        endSession: () => this.endSession(),
         fetch: deps.fetch,
       }),
     )
@@ -98,6 +99,18 @@ export class Root {
 
   doNavigate(route: RouteName): void {
     this.navigation.doNavigate(route)
+  }
+
+  /**
+   * The service no longer takes the session's token: back to the login screen, which logs in
+   * again by itself when the remembered password still holds. On the login and sign-up screens
+   * a refusal is theirs to tell.
+   */
+  private endSession(): boolean {
+    const route = this.navigation.current
+    if (route === 'login' || route === 'register') return false
+    this.doNavigate('login')
+    return true
   }
 
   isChallengeEnabled(): void {

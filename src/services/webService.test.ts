@@ -38,6 +38,7 @@ function client(
   stored: Record<string, string> = {},
   secrets: Record<string, string> = {},
   timeoutMs?: number,
+  endSession?: () => boolean,
 ) {
   const storage = new PersistedStore(new FakeKeyValueStore(stored), new FakeKeyValueStore(secrets))
   const params: Params = buildParams(storage)
@@ -47,6 +48,7 @@ function client(
     storage,
     settings: { serviceUrl: base, apiKey: 'K'.repeat(60) },
     hide: () => overlay.hidden++,
+    endSession,
     timeoutMs,
   })
   return { ws, params, storage, overlay }
@@ -203,5 +205,46 @@ describe('failures', () => {
     await expect(ws.get('pais')).rejects.toBeInstanceOf(RequestFailure)
     await expect(ws.post('pais')).rejects.toBeInstanceOf(RequestFailure)
     expect(overlay.hidden).toBe(1)
+  })
+})
+
+describe('a token the service refuses (401)', () => {
+  const refuse = (res: ServerResponse) => ((res.statusCode = 401), res.end('{"error":"x"}'))
+
+  /** Whether the request has completed, either way, once the reply has long been in. */
+  async function outcome(request: Promise<unknown>): Promise<string> {
+    const settled = request.then(
+      () => 'succeeded',
+      () => 'failed',
+    )
+    const later = new Promise((resolve) => setTimeout(() => resolve('pending'), 100))
+    return (await Promise.race([settled, later])) as string
+  }
+
+  it('ends the session once for the requests in flight, which then never complete', async () => {
+    answer = refuse
+    const ends: string[] = []
+    const { ws, overlay } = client({}, {}, undefined, () => (ends.push('ended'), true))
+    const list = ws.get('challenge')
+    const menu = ws.get('menuoptions')
+    expect([await outcome(list), await outcome(menu)]).toEqual(['pending', 'pending'])
+    expect(ends).toEqual(['ended'])
+    // the change of screen takes the overlay away, not the failure
+    expect(overlay.hidden).toBe(0)
+    // a request of the next session is refused on its own account again
+    const next = ws.post('usuario')
+    expect(await outcome(next)).toBe('pending')
+    expect(ends).toEqual(['ended', 'ended'])
+  })
+
+  it.each([
+    ['the login, whose refusal is its own', 'authenticate', () => true],
+    ['a request the screen that sent it answers', 'resetpassword', () => false],
+  ] as const)('fails as any error for %s', async (_, name, endSession) => {
+    answer = refuse
+    const { ws } = client({}, {}, undefined, endSession)
+    const failure = (await ws.post(name).catch((e: unknown) => e)) as RequestFailure
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect(failure.status).toBe(401)
   })
 })

@@ -19,6 +19,12 @@ export interface WebServiceDeps {
   settings: Pick<Settings, 'serviceUrl' | 'apiKey'>
   /** Hides the loading overlay; a failed GET calls it. */
   hide: () => void
+  /**
+   * Called when the service refuses a request's token (401): returns the app to the login
+   * screen and answers true, or answers false where that refusal is the screen's own to tell
+   * (on the login and sign-up screens).
+   */
+  endSession?: () => boolean
   fetch?: typeof fetch
   timeoutMs?: number
 }
@@ -74,14 +80,25 @@ function parseJson(text: string): unknown {
 const isObject = (value: unknown): value is Envelope =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
+/** A result that never comes: the continuation of a request whose screen is gone. */
+const NEVER = new Promise<never>(() => {})
+
 /**
  * Sends a request record to the service and hands back its reply envelope. Each call completes
  * exactly once; it never retries, caches nothing and shows no message. A failed GET hides the
  * loading overlay; a failed POST or DELETE leaves that to its caller.
+ *
+ * One status is read here, for every screen at once: a 401 on any request but login's means
+ * the service has ended the session (the password was changed elsewhere). The app goes back
+ * to the login screen, and the request does not complete: the screen that sent it is gone, and
+ * its failure continuation would only speak over the login screen. So do the requests sent
+ * before that session ended and refused after it.
  */
 export class WebService {
   private readonly fetchImpl: typeof fetch
   private readonly timeoutMs: number
+  /** counts the sessions ended by a refused token */
+  private ended = 0
 
   constructor(private readonly deps: WebServiceDeps) {
     this.fetchImpl = deps.fetch ?? ((...args) => fetch(...args))
@@ -103,6 +120,14 @@ export class WebService {
     return this.send('DELETE', name)
   }
 
+  /** Whether a refused token ends the session in which the request was sent (or already has). */
+  private sessionEnds(session: number): boolean {
+    if (session !== this.ended) return true
+    if (!this.deps.endSession?.()) return false
+    this.ended++
+    return true
+  }
+
   /** The headers of every request, read from the store now. */
   headers(): Record<string, string> {
     const { storage, settings } = this.deps
@@ -116,6 +141,7 @@ export class WebService {
   }
 
   private async send(method: Method, name: RecordName): Promise<Envelope> {
+    const session = this.ended
     const record = this.deps.params[name] as Record<string, FieldValue>
     const address = `${this.deps.settings.serviceUrl}api/v1.0/${String(record.action)}`
     const url = method === 'GET' ? `${address}?${buildQuery(record)}` : address
@@ -138,6 +164,7 @@ export class WebService {
     } finally {
       clearTimeout(timer)
     }
+    if (status === 401 && name !== 'authenticate' && this.sessionEnds(session)) return NEVER
     const body = parseJson(text)
     if (status < 200 || status > 299) {
       throw new RequestFailure(status, body === undefined ? (text === '' ? undefined : text) : body)

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { settle, testRoot } from '../../app/testing'
 import { MenuCtrl } from '../MenuCtrl'
+import { ChallengesCtrl } from '../challenges/ChallengesCtrl'
 import { LoginCtrl } from './LoginCtrl'
 
 const GOOD = { response: { IDUsuario: '7', token: 'tk', MenuCodigos: false, MenuNuevoReto: true } }
@@ -376,4 +377,36 @@ describe('login after a tapped notification', () => {
     expect(root.navigation.current).toBe('login')
     expect(root.tappedChallenge).toBe(44)
   })
+})
+
+describe('a session the service has ended', () => {
+  it.each([
+    ['still holds', GOOD, 'menu.challenges', null],
+    ['was changed elsewhere', { status: 401, body: {} }, 'login', 'Error al loguearse.'],
+  ])(
+    'goes back to login, which logs in by itself; the remembered password %s',
+    async (_, loginAnswer, route, popup) => {
+      const { root, service } = testRoot({
+        stored: { ZV_mail: 'a@b.es', ZV_tour_viewed: '1' },
+        secrets: { ZV_pass: 'pw', ZV_token: 'revoked' },
+      })
+      service.on('GET challenge', { status: 401, body: { error: 'session ended' } })
+      service.on('POST authenticate', loginAnswer)
+      root.doNavigate('menu.challenges')
+      const list = new ChallengesCtrl(root)
+      list.enter()
+      await settle()
+      expect(root.navigation.current).toBe('login')
+      // the list's failure says nothing over the login screen
+      expect(root.popups.state.current).toBeNull()
+      new LoginCtrl(root).enter()
+      await settle()
+      expect(service.last('POST authenticate')?.body).toMatchObject({
+        email: 'a@b.es',
+        password: 'pw',
+      })
+      expect(root.navigation.current).toBe(route)
+      expect(root.popups.state.current?.message ?? null).toBe(popup)
+    },
+  )
 })
