@@ -238,9 +238,10 @@ describe('a token the service refuses (401)', () => {
   })
 
   it.each([
-    ['the login, whose refusal is its own', 'authenticate', () => true],
-    ['a request the screen that sent it answers', 'resetpassword', () => false],
-  ] as const)('fails as any error for %s', async (_, name, endSession) => {
+    ['the login, whose refusal is its own', 'authenticate', true],
+    ['a request the screen that sent it answers', 'resetpassword', false],
+  ] as const)('fails as any error for %s', async (_, name, ends) => {
+    const endSession = (): boolean => ends
     answer = refuse
     const { ws } = client({}, {}, undefined, endSession)
     const failure = (await ws.post(name).catch((e: unknown) => e)) as RequestFailure
