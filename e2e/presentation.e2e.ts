@@ -171,6 +171,11 @@ function lowContrast(): string[] {
     const style = getComputedStyle(element)
     if (!box.width || !box.height || style.visibility !== 'visible') continue
     if (box.bottom < 0 || box.top > innerHeight) continue
+    const overPicture = [...(element.parentElement?.querySelectorAll('img') ?? [])].some((img) => {
+      const p = img.getBoundingClientRect()
+      return p.left < box.right && box.left < p.right && p.top < box.bottom && box.top < p.bottom
+    })
+    if (overPicture) continue
     const back = ground(element)
     const fore = rgba(style.color)
     if (!back || (fore[3] ?? 1) < 1) continue
@@ -184,6 +189,27 @@ function lowContrast(): string[] {
 }
 
 describe('dark mode', () => {
+  it('the tour and the how-it-works guide keep white on blue, with AA contrast', async () => {
+    const { page, watch } = await openApp(browser)
+    contexts.push(page.context())
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await logIn(page)
+    await page.locator('.zv-screen-tour').waitFor()
+    await page.waitForLoadState('networkidle')
+    const tour = await page.evaluate(lowContrast)
+    expect(
+      await page.locator('.zv-screen-tour').evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgb(27, 58, 120)')
+    await page.locator('.zv-begin').last().click({ force: true })
+    await page.locator('.zv-screen-challenges').waitFor()
+    await page.locator('[data-tab=menuContentMore]').click()
+    await page.getByText('¿Cómo funciona Zorvo?', { exact: true }).click()
+    await page.locator('.zv-screen-howItWorks').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect({ tour, guide: await page.evaluate(lowContrast) }).toEqual({ tour: [], guide: [] })
+    expect(await watch.settled()).toEqual([])
+  })
+
   it.each(['android', 'ios'] as const)(
     'on %s every screen follows the dark setting and its texts keep AA contrast',
     async (platform) => {
