@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { logIn, openApp } from './support/app.js'
+import { logIn, openApp, swipeOn } from './support/app.js'
 import { launchBrowser } from './support/browser.js'
 import { contacts, seed } from './support/ops.js'
 
@@ -21,17 +21,6 @@ async function signedIn(tourSeen: boolean) {
 async function openFromMore(page: Page, entry: string) {
   await page.locator('[data-tab="menuContentMore"]').click()
   await page.locator('.zv-screen-more').getByText(entry, { exact: true }).click()
-}
-
-/** A swipe from right to left over the slide box: on to the next slide. */
-async function swipeOn(page: Page) {
-  const box = await page.locator('.swiper').boundingBox()
-  if (!box) throw new Error('no slide box')
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width * 0.85, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 })
-  await page.mouse.up()
 }
 
 const activeSlide = (page: Page) => page.locator('.swiper-slide-active')

@@ -38,3 +38,14 @@ export async function logIn(
   await screen.getByPlaceholder('Contraseña', { exact: true }).fill(password)
   await screen.getByText('INICIAR SESIÓN', { exact: true }).click()
 }
+
+/** A swipe from right to left over the slide box: on to the next slide. */
+export async function swipeOn(page: Page): Promise<void> {
+  const box = await page.locator('.swiper').boundingBox()
+  if (!box) throw new Error('no slide box')
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width * 0.85, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 })
+  await page.mouse.up()
+}

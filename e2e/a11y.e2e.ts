@@ -1,0 +1,256 @@
+import fs from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  axeScan,
+  controls,
+  type Control,
+  type ContrastException,
+  type Hit,
+} from './support/a11y.js'
+import { openApp, swipeOn } from './support/app.js'
+import { launchBrowser } from './support/browser.js'
+import { DEMO, seed } from './support/ops.js'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+
+/** Pairings the screens must keep as they are drawn; their texts leave the contrast rule only. */
+const CONTRAST_EXCEPTIONS: readonly ContrastException[] = []
+
+/** Control names that are the same in both languages by design, not English left untranslated. */
+const SAME_IN_BOTH = new Set<string>([])
+
+const IMPACTS_THAT_FAIL = new Set(['serious', 'critical'])
+
+interface StateScan {
+  state: string
+  hits: Hit[]
+  controls: Control[]
+}
+
+/** Walks every screen and popup of the app, scanning each state on the way. */
+async function walk(page: Page): Promise<StateScan[]> {
+  const scans: StateScan[] = []
+  const scan = async (state: string): Promise<void> => {
+    // let transitions and loads settle, so that what is scanned is what a user meets
+    await page.waitForTimeout(350)
+    scans.push({
+      state,
+      hits: await axeScan(page, CONTRAST_EXCEPTIONS),
+      controls: await controls(page),
+    })
+  }
+  const popup = page.locator('.zv-popup')
+  const scanPopup = async (state: string, open: () => Promise<void>): Promise<void> => {
+    await open()
+    await popup.waitFor()
+    await scan(state)
+    await popup.locator('.zv-popup-close').click()
+    await popup.waitFor({ state: 'detached' })
+  }
+  const screen = (name: string) => page.locator(`.zv-screen-${name}`)
+  const back = async (from: string, to: string): Promise<void> => {
+    await screen(from).locator('.zv-back').click()
+    await screen(to).waitFor()
+  }
+  /** Swipes through the slides of the screen's slide box, scanning each when told to. */
+  const throughSlides = async (name: string, count: number, scanned: boolean) => {
+    await page.locator(`.zv-screen-${name} .swiper-slide-active`).waitFor()
+    for (let slide = 1; slide <= count; slide++) {
+      if (slide > 1) {
+        await swipeOn(page)
+        await page.locator(`.swiper-slide:nth-child(${slide}).swiper-slide-active`).waitFor()
+        await page.waitForTimeout(400) // the slide's move ends before the next swipe
+      }
+      if (scanned) await scan(`${name}, slide ${slide}`)
+    }
+  }
+  const finishTour = async (scanned: boolean): Promise<void> => {
+    await throughSlides('tour', 4, scanned)
+    await page.locator('.swiper-slide-active .zv-begin').click()
+    await screen('challenges').waitFor()
+  }
+  const logIn = async (): Promise<void> => {
+    const boxes = screen('login').locator('input')
+    await boxes.nth(0).fill(DEMO.email)
+    await boxes.nth(1).fill(DEMO.password)
+    await screen('login').locator('.zv-sign-button').first().click()
+  }
+
+  await screen('login').waitFor()
+  await scan('login')
+  await scanPopup('login: notice', () => screen('login').locator('.zv-sign-button').first().click())
+  await scanPopup('login: password reset', () => screen('login').locator('.zv-sign-link').click())
+
+  await screen('login').locator('.zv-sign-second').click()
+  await screen('register').waitFor()
+  await scan('register')
+  const boxes = screen('register').locator('input')
+  await boxes.nth(0).fill('nueva@zorvo.example')
+  await boxes.nth(1).fill('secreto1')
+  await boxes.nth(2).fill('secreto1')
+  await scanPopup('register: terms', () => screen('register').locator('.zv-sign-button').click())
+  await screen('register').locator('.zv-sign-link').click()
+
+  await logIn()
+  await finishTour(true)
+  await page.locator('.zv-challenge-row').first().waitFor()
+  await scan('challenges')
+
+  const openChallenge = async (name: string): Promise<void> => {
+    await screen('challenges').getByText(name, { exact: true }).click()
+    await screen('infoChallenge').locator('.zv-detail-header h1', { hasText: name }).waitFor()
+  }
+  await openChallenge('Ecuaciones de segundo grado')
+  await page.locator('.zv-chat-row').first().waitFor()
+  await scan('detail, waiting')
+  await scanPopup('detail: comments', () => page.locator('.zv-edit-comments').click())
+  await back('infoChallenge', 'challenges')
+  await openChallenge('Trabajo sobre el cambio climático')
+  await scan('detail, price proposed')
+  await back('infoChallenge', 'challenges')
+  await openChallenge('Traducción al inglés')
+  await scan('detail, solved')
+  await back('infoChallenge', 'challenges')
+  await openChallenge('Historia: la Revolución Francesa')
+  await scanPopup('detail: delete', () => page.locator('.zv-delete').click())
+  await back('infoChallenge', 'challenges')
+
+  await page.locator('[data-tab="menuContentNewChallenge"]').click()
+  await screen('newChallenge').waitFor()
+  await scan('new challenge')
+  await scanPopup('new challenge: help', () => page.locator('.zv-new-help').click())
+  await page.locator('.zv-carousel-pos1 .zv-type-ok').click()
+  await page.locator('.zv-new-next').click()
+  await screen('configChallenge').waitFor()
+  await scan('challenge form')
+  await screen('configChallenge').locator('.zv-radio').nth(3).click()
+  await scanPopup('challenge form: attach', () => page.locator('.zv-form-add').click())
+
+  await page.locator('[data-tab="menuContentBuyCredits"]').click()
+  await screen('buyCredits').locator('.zv-pack-total').first().waitFor()
+  await scan('buy credits')
+  await page.locator('.zv-carousel-pos1 .zv-pack-ok').click()
+  await page.locator('.zv-sim-store').waitFor()
+  await scan('buy credits: store')
+  await scanPopup('buy credits: not bought', () =>
+    page.locator('[data-store-action="cancel"]').click(),
+  )
+
+  await page.locator('[data-tab="menuContentMore"]').click()
+  await screen('more').waitFor()
+  await scan('more')
+  const fromMore = async (entry: number, name: string, ready?: () => Promise<void>) => {
+    await screen('more').locator('.zv-more-row').nth(entry).click()
+    await screen(name).waitFor()
+    await ready?.()
+    await scan(name)
+  }
+  await fromMore(0, 'promoCode')
+  await back('promoCode', 'more')
+  await screen('more').locator('.zv-more-row').nth(1).click()
+  await throughSlides('howItWorks', 7, true)
+  await back('howItWorks', 'more')
+  await fromMore(2, 'recibe', () => page.locator('.zv-section').first().click())
+  await back('recibe', 'more')
+  await fromMore(3, 'faq')
+  await back('faq', 'more')
+  await fromMore(4, 'notification')
+  await back('notification', 'more')
+  await fromMore(5, 'contact')
+  await screen('contact').locator('ion-select').click()
+  await page.locator('ion-popover').waitFor()
+  await scan('contact: subjects')
+  await page.keyboard.press('Escape')
+  await page.locator('ion-popover').waitFor({ state: 'detached' })
+  await back('contact', 'more')
+  await fromMore(6, 'profile', () =>
+    page.locator('.zv-screen-profile option').first().waitFor({ state: 'attached' }),
+  )
+  await back('profile', 'more')
+
+  // a student without challenges meets the empty list
+  await seed('empty')
+  await screen('more').locator('.zv-more-row').last().click()
+  await screen('login').waitFor()
+  await logIn()
+  await finishTour(false)
+  await screen('challenges').locator('.zv-empty').waitFor()
+  await scan('challenges, empty')
+  return scans
+}
+
+/** What fails: each hit of impact serious or critical, as "state: rule (impact) nodes". */
+function failures(scans: readonly StateScan[]): string[] {
+  return scans.flatMap((s) =>
+    s.hits
+      .filter((h) => IMPACTS_THAT_FAIL.has(h.impact))
+      .map((h) => `${s.state}: ${h.rule} (${h.impact}) ${h.nodes.join(', ')}`),
+  )
+}
+
+/**
+ * Names of controls that read the same single word in both languages. Options are left out:
+ * the lists of countries and years come from the service.
+ */
+function untranslated(es: readonly StateScan[], en: readonly StateScan[]): string[] {
+  const named = (scan: StateScan | undefined) =>
+    new Set(scan?.controls.filter((c) => c.role !== 'option').map((c) => c.name))
+  return es.flatMap((s, i) => {
+    const english = named(en[i])
+    return [...named(s)]
+      .filter((n) => /^[A-Za-z]+$/.test(n) && english.has(n) && !SAME_IN_BOTH.has(n))
+      .map((n) => `${s.state}: "${n}"`)
+  })
+}
+
+/** Figures of a walk, written when E2E_A11Y_REPORT names a file: hits, nodes, criticals. */
+function report(platform: string, walks: Record<string, readonly StateScan[]>): void {
+  const file = process.env.E2E_A11Y_REPORT
+  if (!file) return
+  const figures = Object.entries(walks).map(([language, scans]) => {
+    const hits = scans.flatMap((s) => s.hits)
+    return {
+      platform,
+      language,
+      states: scans.length,
+      ruleHits: hits.length,
+      failingNodes: hits.reduce((n, h) => n + h.nodes.length, 0),
+      critical: hits.filter((h) => h.impact === 'critical').length,
+      criticalNodes: hits
+        .filter((h) => h.impact === 'critical')
+        .reduce((n, h) => n + h.nodes.length, 0),
+      serious: hits.filter((h) => h.impact === 'serious').length,
+      byRule: hits.reduce<Record<string, number>>(
+        (all, h) => ({ ...all, [h.rule]: (all[h.rule] ?? 0) + h.nodes.length }),
+        {},
+      ),
+    }
+  })
+  fs.appendFileSync(file, `${JSON.stringify(figures)}\n`)
+}
+
+describe('accessibility', () => {
+  it.each(['android', 'ios'])(
+    'every screen and popup passes axe in both languages, presented as %s',
+    async (platform) => {
+      const walks: Record<string, StateScan[]> = {}
+      for (const locale of ['es-ES', 'en-GB']) {
+        await seed('demo')
+        const { context, page } = await openApp(browser, { locale, query: `?platform=${platform}` })
+        walks[locale] = await walk(page)
+        await context.close()
+      }
+      report(platform, walks)
+      const es = walks['es-ES']!
+      const en = walks['en-GB']!
+      expect(en.map((s) => s.state)).toEqual(es.map((s) => s.state))
+      expect([...failures(es), ...failures(en), ...untranslated(es, en)]).toEqual([])
+    },
+    600_000,
+  )
+})

@@ -1,0 +1,107 @@
+import { createRequire } from 'node:module'
+import fs from 'node:fs'
+import type { Page } from 'playwright-core'
+
+const require = createRequire(import.meta.url)
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+
+/** WCAG 2.0 and 2.1, levels A and AA, and axe's best practices. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
+
+/** A colour pairing that a screen must keep, and why; its texts are left out of the contrast rule. */
+export interface ContrastException {
+  selector: string
+  reason: string
+}
+
+export interface Hit {
+  rule: string
+  impact: string
+  /** the failing elements, as axe's selectors */
+  nodes: string[]
+}
+
+interface AxeResult {
+  violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[]
+}
+
+async function runAxe(
+  page: Page,
+  context: { exclude: string[] },
+  options: Record<string, unknown>,
+): Promise<Hit[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE })
+  const result = await page.evaluate(
+    ([ctx, opts]) =>
+      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(
+        ctx.exclude.length ? { include: [document], exclude: ctx.exclude } : document,
+        opts,
+      ),
+    [context, options] as const,
+  )
+  return (result as AxeResult).violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    nodes: v.nodes.map((n) => n.target.map(String).join(' ')),
+  }))
+}
+
+/**
+ * What axe finds on the page as it stands: every rule of `TAGS`, with the contrast rule run
+ * apart so that the excepted pairings leave it and nothing else.
+ */
+export async function axeScan(
+  page: Page,
+  exceptions: readonly ContrastException[],
+): Promise<Hit[]> {
+  // a ripple's empty layer lies over each button's label, and axe then cannot tell the label's
+  // ground; it is drawn only under a finger
+  await page.addStyleTag({ content: 'ion-ripple-effect { display: none !important; }' })
+  const others = await runAxe(
+    page,
+    { exclude: [] },
+    { runOnly: { type: 'tag', values: TAGS }, rules: { 'color-contrast': { enabled: false } } },
+  )
+  const contrast = await runAxe(
+    page,
+    { exclude: exceptions.map((e) => e.selector) },
+    { runOnly: { type: 'rule', values: ['color-contrast'] } },
+  )
+  return [...others, ...contrast]
+}
+
+/** The roles of the things a user acts on, in the page's accessibility tree. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'switch',
+  'radio',
+  'combobox',
+  'listbox',
+  'option',
+  'tab',
+  'slider',
+  'spinbutton',
+  'menuitem',
+])
+
+export interface Control {
+  role: string
+  name: string
+}
+
+/** The page's controls with their accessible names, as the accessibility tree gives them. */
+export async function controls(page: Page): Promise<Control[]> {
+  const tree = await page.locator('body').ariaSnapshot()
+  const found: Control[] = []
+  for (const line of tree.split('\n')) {
+    const match = /^\s*- (\w+) "((?:[^"\\]|\\.)*)"/.exec(line)
+    if (match && CONTROL_ROLES.has(match[1]!))
+      found.push({ role: match[1]!, name: JSON.parse(`"${match[2]}"`) as string })
+  }
+  return found
+}
