@@ -35,6 +35,17 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-06-01T
 afterEach(() => vi.useRealTimers())
 
 describe('profile', () => {
+  it.each([
+    ['ES', ['Ninguno', 'Hombre', 'Mujer']],
+    ['EN', ['None', 'Male', 'Female']],
+  ] as const)('names each sex choice for screen readers in %s', (lan, names) => {
+    const { root, ctrl } = screen()
+    root.lan = lan
+    expect(ctrl.sexes.map((sex) => ctrl.getSexName(sex.label))).toEqual(names)
+    // the visible English label of "no sex" stays blank
+    expect(ctrl.text('nothing')).toBe(lan === 'ES' ? 'Ninguno' : '')
+  })
+
   it('offers the years from 1950 to last year', () => {
     const { ctrl } = screen()
     expect(ctrl.data.years[0]).toBe(1950)

@@ -52,6 +52,11 @@ export class ProfileCtrl {
     return lookUp(this.texts, this.root.language, key)
   }
 
+  /** A sex choice's name for screen readers: its label, or a name where the label is blank. */
+  getSexName(label: (typeof SEXES)[number]['label']): string {
+    return this.text(label) || this.text('nothingName')
+  }
+
   get user(): Root['params']['usuario'] {
     return this.root.params.usuario
   }

@@ -18,6 +18,7 @@ export const profileTexts = () =>
       errorserver: 'Se ha producido un error en el servidor.',
       errorpass: 'Las 2 contraseñas no coinciden.',
       ok: 'Tus cambios han sido correctamente guardados.',
+      nothingName: 'Ninguno',
     },
     EN: {
       title: 'My account',
@@ -36,6 +37,8 @@ export const profileTexts = () =>
       errorserver: 'Server error.',
       errorpass: 'Passwords do not match.',
       ok: 'Changes have been saved correctly.',
+      // what a screen reader says for the "no sex" choice, whose English label stays blank
+      nothingName: 'None',
     },
   })
 

@@ -27,6 +27,7 @@ export const configChallengeTexts = () =>
       attach: 'Adjunta tu reto',
       uploadfile: '¿Cómo quieres subir tu archivo?',
       fileError: 'Se ha producido un error al intentar recuperar el archivo.',
+      removeFile: 'Quitar el archivo',
     },
     EN: {
       title: 'New challenge',
@@ -52,6 +53,7 @@ export const configChallengeTexts = () =>
       attach: 'Attach your challenge',
       uploadfile: 'How will you upload your file?',
       fileError: 'Error in file recovery capability.',
+      removeFile: 'Remove the file',
     },
   })
 
