@@ -41,7 +41,7 @@ describe('account', () => {
     await screen.getByPlaceholder('Contraseña', { exact: true }).fill('secreto12')
     await screen.getByPlaceholder('Repite la contraseña').fill('secreto12')
     await screen.getByText('CREAR CUENTA', { exact: true }).click()
-    const dialog = page.getByRole('dialog', { name: 'Condiciones de uso' })
+    const dialog = page.getByRole('alertdialog', { name: 'Condiciones de uso' })
     const [terms] = await Promise.all([
       context.waitForEvent('page'),
       dialog.locator('[data-action="openLink"]').click(),
@@ -150,7 +150,7 @@ describe('account', () => {
     await screen.getByRole('radio', { name: 'Hombre' }).click()
     await screen.getByText('GUARDAR', { exact: true }).click()
     await page.getByText('Tus cambios han sido correctamente guardados.').waitFor()
-    await page.getByRole('dialog').getByText('ACEPTAR', { exact: true }).click()
+    await page.getByRole('alertdialog').getByText('ACEPTAR', { exact: true }).click()
 
     await page.reload()
     await page.locator('.zv-tab-bar').waitFor()

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { LINK_ATTRIBUTE } from '../../app/links'
@@ -8,7 +8,10 @@ import PopupHost from './PopupHost.vue'
 
 function host() {
   const t = testRoot()
-  const wrapper = mount(PopupHost, { global: { provide: { [ROOT_KEY as symbol]: t.root } } })
+  const wrapper = mount(PopupHost, {
+    attachTo: document.body,
+    global: { provide: { [ROOT_KEY as symbol]: t.root } },
+  })
   return { ...t, wrapper }
 }
 
@@ -58,5 +61,71 @@ describe('popup host', () => {
     expect(ran).toEqual(['terms'])
     expect(platform.browser.opened).toEqual(['https://a.example/'])
     expect(wrapper.find('.zv-popup').exists()).toBe(true)
+  })
+
+  it('Escape closes a question as its close mark does: the answer is no', async () => {
+    const { root, wrapper } = host()
+    let answer: boolean | undefined
+    void root.popups.question('Borrar', '¿Seguro?').then((yes) => (answer = yes))
+    await nextTick()
+    await wrapper.find('.zv-popup').trigger('keydown', { key: 'Escape' })
+    await Promise.resolve()
+    expect(answer).toBe(false)
+    expect(wrapper.find('.zv-popup').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('takes the focus when it opens, keeps it inside, and gives it back when it closes', async () => {
+    const { root, wrapper } = host()
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    void root.popups.question('Borrar', '¿Seguro?')
+    await flushPromises()
+    const [close, cancel, ok] = wrapper.findAll('button').map((b) => b.element)
+    expect(document.activeElement).toBe(cancel)
+    ok!.focus()
+    await wrapper.find('.zv-popup').trigger('keydown', { key: 'Tab' })
+    expect(document.activeElement).toBe(close)
+    await wrapper.find('.zv-popup').trigger('keydown', { key: 'Tab', shiftKey: true })
+    expect(document.activeElement).toBe(ok)
+    await wrapper.find('.zv-popup-close').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+    wrapper.unmount()
+  })
+
+  it("names its close mark in the user's language and hides a notice's blank button", async () => {
+    const { root, wrapper } = host()
+    root.lan = 'EN'
+    void root.popups.notice('Information', '<p>hello</p>')
+    await nextTick()
+    expect(wrapper.find('.zv-popup').attributes('role')).toBe('alertdialog')
+    expect(wrapper.find('.zv-popup-close').attributes('aria-label')).toBe('Close')
+    const blank = wrapper.find('.zv-popup-second')
+    expect(blank.attributes('aria-hidden')).toBe('true')
+    expect(blank.attributes('tabindex')).toBe('-1')
+    wrapper.unmount()
+  })
+
+  it('reaches a message action and a message link by keyboard: Enter and Space act', async () => {
+    const { root, platform, wrapper } = host()
+    const ran: string[] = []
+    void root.popups.notice(
+      't',
+      `<u data-action="terms">términos</u> <a ${LINK_ATTRIBUTE}="https://a.example/">x</a>`,
+      { actions: { terms: () => ran.push('terms') } },
+    )
+    await nextTick()
+    const action = wrapper.find('[data-action]')
+    expect([action.attributes('role'), action.attributes('tabindex')]).toEqual(['link', '0'])
+    await action.trigger('keydown', { key: 'Enter' })
+    await action.trigger('keydown', { key: ' ' })
+    await action.trigger('keydown', { key: 'a' })
+    await wrapper.find(`[${LINK_ATTRIBUTE}]`).trigger('keydown', { key: 'Enter' })
+    expect(ran).toEqual(['terms', 'terms'])
+    expect(platform.browser.opened).toEqual(['https://a.example/'])
+    wrapper.unmount()
   })
 })

@@ -24,3 +24,20 @@ export function richTap(
     action()
   }
 }
+
+/** Enter or Space on a link or an action of rich text does what a tap does. */
+export function richKey(
+  event: KeyboardEvent,
+  browser: BrowserPort,
+  actions?: Record<string, () => void>,
+): void {
+  if (event.key === 'Enter' || event.key === ' ') richTap(event, browser, actions)
+}
+
+/** Makes the actions of the app's own rich text reachable by keyboard, as links are. */
+export function focusActions(container: HTMLElement | null): void {
+  container?.querySelectorAll('[data-action]').forEach((el) => {
+    el.setAttribute('role', 'link')
+    el.setAttribute('tabindex', '0')
+  })
+}
