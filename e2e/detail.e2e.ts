@@ -192,7 +192,7 @@ describe('a long name', () => {
     await page.locator('[data-tab="menuContentNewChallenge"]').click()
     await page.locator('.zv-screen-newChallenge').waitFor()
     await page.locator('[data-tab="menuContentChallenges"]').click()
-    const name = page.locator('.zv-challenge-row h2', { hasText: 'Comentario de texto sobre' })
+    const name = page.locator('.zv-challenge-open', { hasText: 'Comentario de texto sobre' })
     await name.waitFor()
     expect(
       await name.evaluate((e) => [e.scrollWidth > e.clientWidth, getComputedStyle(e).textOverflow]),
