@@ -79,8 +79,7 @@ describe('examples and contact', () => {
     const { context, page, watch } = await signedIn(true)
     await openFromMore(page, 'Atención al cliente')
     const screen = page.locator('.zv-screen-contact')
-    await screen.locator('ion-select').click()
-    await page.locator('ion-popover').getByText('Clases por Skype', { exact: true }).click()
+    await screen.locator('select').selectOption('Clases por Skype')
     await screen.getByPlaceholder('Mensaje *').fill('  ¿Tenéis clases de química?  ')
     await screen.getByText('ENVIAR', { exact: true }).click()
     await page
@@ -90,9 +89,7 @@ describe('examples and contact', () => {
       expect.objectContaining({ subject: 'Clases por Skype', text: '¿Tenéis clases de química?' }),
     ])
     expect(await screen.getByPlaceholder('Mensaje *').inputValue()).toBe('')
-    expect(
-      await screen.locator('ion-select').evaluate((el) => (el as { value?: unknown }).value),
-    ).toBe('')
+    expect(await screen.locator('select').inputValue()).toBe('')
     expect(await watch.settled()).toEqual([])
     await context.close()
   })
