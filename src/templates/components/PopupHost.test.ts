@@ -92,8 +92,13 @@ describe('popup host', () => {
     await wrapper.find('.zv-popup-close').trigger('click')
     await flushPromises()
     expect(document.activeElement).toBe(opener)
-    opener.remove()
+    // the app drops the host with its popup: the focus comes back all the same
+    void root.popups.notice('Información', 'hola')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.find('.zv-popup-ok').element)
     wrapper.unmount()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 
   it("names its close mark in the user's language and hides a notice's blank button", async () => {

@@ -1,4 +1,4 @@
-import { nextTick, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 
 const FOCUSABLE =
   'button:not([disabled]):not([tabindex="-1"]), input:not([disabled]), textarea:not([disabled]), ' +
@@ -14,7 +14,8 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 /**
  * Keyboard focus for a modal dialog: it moves into the dialog when one opens (to `first`, or
  * to the dialog's first control), goes round inside it with Tab, and returns to where it was
- * when the last dialog closes. `open` tells which dialog is shown (null: none).
+ * when the last dialog closes, or when the host itself goes. `open` tells which dialog is
+ * shown (null: none).
  */
 export function useModalFocus(
   dialog: Ref<HTMLElement | null>,
@@ -22,22 +23,23 @@ export function useModalFocus(
   first: (dialog: HTMLElement) => HTMLElement | null,
 ): { onKeydown(event: KeyboardEvent): void } {
   let opener: HTMLElement | null = null
+  const giveBack = (): void => {
+    // the screen that opened the dialog may have been left meanwhile
+    if (opener?.isConnected) opener.focus()
+    opener = null
+  }
   watch(
     open,
-    async (now, before) => {
-      if (now !== null && before === null && document.activeElement instanceof HTMLElement)
-        opener = document.activeElement
+    async (now) => {
+      if (now === null) return giveBack()
+      if (!opener && document.activeElement instanceof HTMLElement) opener = document.activeElement
       await nextTick()
       const el = dialog.value
-      if (now !== null && el) (first(el) ?? focusables(el)[0] ?? el).focus()
-      else if (now === null) {
-        // the screen that opened the dialog may have been left meanwhile
-        if (opener?.isConnected) opener.focus()
-        opener = null
-      }
+      if (el && !el.contains(document.activeElement)) (first(el) ?? focusables(el)[0] ?? el).focus()
     },
-    { flush: 'post' },
+    { immediate: true },
   )
+  onBeforeUnmount(giveBack)
   return {
     onKeydown(event) {
       const el = dialog.value
