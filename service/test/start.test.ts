@@ -4,6 +4,7 @@ import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { API_KEY, freePort } from './helpers.js'
@@ -114,7 +115,7 @@ describe('one setting moves the service and the operator commands', () => {
     // a body that never ends, on a second connection
     const slow = http.request(`http://127.0.0.1:${port}/api/v1.0/authenticate`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'content-length': '1000' },
+      headers: { 'content-type': 'application/json', 'content-length': '1000', 'api-key': API_KEY },
     })
     slow.on('error', () => {})
     slow.write('{')
@@ -176,5 +177,27 @@ describe('secrets', () => {
       `http://127.0.0.1:${env.ZV_PORT}/files/${fileId}?exp=${exp}&sig=${hmac('zorvo-dev-link-secret', `${fileId}.${exp}`)}`,
     )
     expect(link.status).toBe(403)
+  })
+})
+
+describe('the install', () => {
+  // semver ships no types of its own; this is all the test takes of it
+  const semver = createRequire(import.meta.url)('semver') as {
+    satisfies(version: string, range: string): boolean
+  }
+
+  it('holds no package that asks for a newer Node than the one the README names', () => {
+    const root = path.join(serviceDir, '..')
+    const named = /Node\.js (\d+\.\d+) or newer/.exec(
+      fs.readFileSync(path.join(root, 'README.md'), 'utf8'),
+    )![1]
+    const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as {
+      packages: Record<string, { engines?: { node?: string } }>
+    }
+    const refused = Object.entries(lock.packages)
+      .filter(([, p]) => p.engines?.node && !semver.satisfies(`${named}.0`, p.engines.node))
+      .map(([name, p]) => `${name} ${p.engines!.node}`)
+    expect(named).toBe('20.19')
+    expect(refused).toEqual([])
   })
 })
