@@ -4,7 +4,6 @@
 //   npm run load -w service            LOAD_SECONDS=10 by default for each phase
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -16,26 +15,14 @@ const API_KEY = '$2y$10$b8WCth6kCx8WdJmxia3c9/ofc/x94h.ThnDCAX5LX92FBF4S7AmSe'
 const EMAIL = 'load@zorvo.example'
 const PASSWORD = 'load-password'
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-load-'))
-const port = await freePort()
-const base = `http://127.0.0.1:${port}/`
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: serviceDir,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
-    ZV_PORT: String(port),
+    // any free port: the service says which in its first line
+    ZV_PORT: '0',
     ZV_DB: path.join(dir, 'load.sqlite'),
     ZV_SEED: 'none',
     // the logins come from one address and one account on purpose
@@ -52,6 +39,8 @@ async function stop() {
   fs.rmSync(dir, { recursive: true, force: true })
 }
 
+let base = ''
+
 async function api(method, action, body, token = 'null') {
   const res = await fetch(`${base}api/v1.0/${action}`, {
     method,
@@ -66,16 +55,17 @@ async function api(method, action, body, token = 'null') {
   return (await res.json()).response
 }
 
-async function ready() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(`${base}api/v1.0/pais`, { headers: { 'api-key': API_KEY } })
-      return
-    } catch {
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-  throw new Error('the service did not start')
+/** The service's address, from the first line it prints once it listens. */
+function started() {
+  return new Promise((resolve, reject) => {
+    let out = ''
+    service.stdout.on('data', (d) => {
+      out += d
+      const m = /stand-in service at (http:\S+)/.exec(out)
+      if (m) resolve(m[1])
+    })
+    service.once('exit', () => reject(new Error('the service did not start')))
+  })
 }
 
 const run = (opts) =>
@@ -90,7 +80,7 @@ const figures = (name, r) =>
   (r.non2xx || r.errors ? `   (${r.non2xx} non-2xx, ${r.errors} errors)` : '')
 
 try {
-  await ready()
+  base = await started()
   const { token } = await api('POST', 'user', { email: EMAIL, password: PASSWORD })
   for (let i = 0; i < 20; i++)
     await api(

@@ -2,17 +2,10 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type Service } from './helpers.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { servicesPerTest, type Service } from './helpers.js'
 
-const services: Service[] = []
-afterAll(() => Promise.all(services.map((s) => s.close())))
-
-async function service(env: Record<string, string> = {}): Promise<Service> {
-  const s = await startService(env)
-  services.push(s)
-  return s
-}
+const service = servicesPerTest()
 
 describe('the app’s pages', () => {
   let svc: Service

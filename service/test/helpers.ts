@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import { afterAll } from 'vitest'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -47,6 +48,17 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       await app.close()
       fs.rmSync(dir, { recursive: true, force: true })
     },
+  }
+}
+
+/** Starts services as a test file needs them, each with settings of its own; all closed at its end. */
+export function servicesPerTest(): (env?: Record<string, string>) => Promise<Service> {
+  const started: Service[] = []
+  afterAll(() => Promise.all(started.map((s) => s.close())))
+  return async (env = {}) => {
+    const s = await startService(env)
+    started.push(s)
+    return s
   }
 }
 

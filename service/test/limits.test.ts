@@ -1,14 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { call, newUser, ops, startService, type Reply, type Service } from './helpers.js'
+import { describe, expect, it } from 'vitest'
+import { call, newUser, ops, servicesPerTest, type Reply, type Service } from './helpers.js'
 
-const services: Service[] = []
-afterAll(() => Promise.all(services.map((s) => s.close())))
-
-async function service(env: Record<string, string> = {}): Promise<Service> {
-  const s = await startService(env)
-  services.push(s)
-  return s
-}
+const service = servicesPerTest()
 
 /** A user made by the team, so that no registration counts against the limits. */
 async function teamUser(svc: Service, email: string): Promise<string> {
