@@ -125,14 +125,18 @@ async function logIn(page) {
   await page.getByText('INICIAR SESIÓN', { exact: true }).click()
 }
 
+async function logInToList(page) {
+  await logIn(page)
+  await page.locator('.zv-challenge-row').first().waitFor()
+}
+
 /**
  * An earlier visit that logged in by hand: the app itself stores the address and seals the
  * password, as it does for every student, so the next start logs in by itself.
  */
 async function rememberLogin(page, url) {
   await page.goto(url)
-  await logIn(page)
-  await page.locator('.zv-challenge-row').first().waitFor()
+  await logInToList(page)
   // the sealing is asynchronous; the next start must find the password stored
   await page.waitForFunction(() => localStorage.getItem('zv-secure:ZV_pass') !== null)
 }
@@ -249,10 +253,7 @@ export const CASES = [
     heap: {
       path: '/app/',
       init: tourSeen,
-      drive: async (page) => {
-        await logIn(page)
-        await page.locator('.zv-challenge-row').first().waitFor()
-      },
+      drive: logInToList,
       // ten route changes, ending where it starts: on the list
       steps: [
         tab('menuContentNewChallenge', '.zv-screen-newChallenge'),
