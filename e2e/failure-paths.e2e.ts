@@ -109,7 +109,7 @@ describe('a session the service has ended', () => {
     await expect.poll(() => logins.length).toBe(2)
     await expect.poll(() => new URL(page.url()).hash).toBe(route)
     if (route === '#/login') {
-      await page.getByRole('dialog').getByText('Error al loguearse.').waitFor()
+      await page.getByRole('alertdialog').getByText('Error al loguearse.').waitFor()
     } else {
       await page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
     }

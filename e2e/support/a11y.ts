@@ -30,8 +30,8 @@ async function runAxe(
   context: { exclude: string[] },
   options: Record<string, unknown>,
 ): Promise<Hit[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE })
+  // evaluated rather than added as a script tag: the app's own policy refuses inline scripts
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   const result = await page.evaluate(
     ([ctx, opts]) =>
       (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(
