@@ -1,12 +1,10 @@
 import { asList, asText, member } from '../../services/reply'
 import type { NotificationData, PushPort } from './port'
+import { pageFacilities, type PageFacilities } from '../page'
 
-export interface WebPushOptions {
+export interface WebPushOptions extends PageFacilities {
   /** The stand-in service's root address, ending in "/": its sim-push stands for the push service. */
   serviceUrl: string
-  fetch?: typeof fetch
-  storage?: Storage
-  document?: Document
 }
 
 const TOKEN_KEY = 'zv-sim-push:token'
@@ -19,16 +17,12 @@ const POLL_MS = 1500
  * banner over the app, drawn here as the system draws its own, and a tap on one opens it.
  */
 export class WebPush implements PushPort {
-  private readonly fetch: typeof fetch
-  private readonly storage: Storage
-  private readonly document: Document
+  private readonly page: Required<PageFacilities>
   private readonly handlers: ((data: NotificationData) => void)[] = []
   private polling = false
 
   constructor(private readonly options: WebPushOptions) {
-    this.fetch = options.fetch ?? window.fetch.bind(window)
-    this.storage = options.storage ?? window.localStorage
-    this.document = options.document ?? window.document
+    this.page = pageFacilities(options)
   }
 
   async initialize(): Promise<void> {}
@@ -49,18 +43,19 @@ export class WebPush implements PushPort {
   }
 
   private token(): string {
-    const kept = this.storage.getItem(TOKEN_KEY)
+    const kept = this.page.storage.getItem(TOKEN_KEY)
     if (kept) return kept
     const bytes = crypto.getRandomValues(new Uint8Array(16))
     const token = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-    this.storage.setItem(TOKEN_KEY, token)
+    this.page.storage.setItem(TOKEN_KEY, token)
     return token
   }
 
   private poll(token: string): void {
     const url = `${this.options.serviceUrl}sim-push/notifications?token=${encodeURIComponent(token)}`
     const again = () => setTimeout(() => this.poll(token), POLL_MS)
-    this.fetch(url, { signal: AbortSignal.timeout(POLL_MS * 10) })
+    this.page
+      .fetch(url, { signal: AbortSignal.timeout(POLL_MS * 10) })
       .then((response) => (response.ok ? response.json() : undefined))
       .then((reply: unknown) => {
         for (const item of asList(member(reply, 'notifications'))) {
@@ -80,7 +75,7 @@ export class WebPush implements PushPort {
 
   /** The system's banner: a tap opens the notification and takes the banner away. */
   private show(message: string, data: NotificationData): void {
-    const doc = this.document
+    const doc = this.page.document
     let shade = doc.querySelector<HTMLElement>('.zv-sim-push')
     if (!shade) {
       shade = doc.createElement('div')

@@ -1,16 +1,14 @@
 import { asList, asText, member, toNumber } from '../../services/reply'
 import type { StorePort, StoreProduct, StorePurchase } from './port'
 import { appStoreReceipt } from './receipt'
+import { pageFacilities, type PageFacilities } from '../page'
 
-export interface WebStoreOptions {
+export interface WebStoreOptions extends PageFacilities {
   /** The stand-in service's root address, ending in "/": its sim-store stands for the store. */
   serviceUrl: string
   platform: 'android' | 'ios'
   /** The user's locale, for prices and the store's own dialog. */
   locale: string
-  fetch?: typeof fetch
-  storage?: Storage
-  document?: Document
 }
 
 const UNFINISHED_KEY = 'zv-sim-store:unfinished'
@@ -40,16 +38,12 @@ export class PurchaseCancelled extends Error {
  * paid purchases stay in localStorage until finished, so they come back at the next visit.
  */
 export class WebStore implements StorePort {
-  private readonly fetch: typeof fetch
-  private readonly storage: Storage
-  private readonly document: Document
+  private readonly page: Required<PageFacilities>
   /** Price texts of the last query, for the dialog. */
   private readonly prices = new Map<string, string>()
 
   constructor(private readonly options: WebStoreOptions) {
-    this.fetch = options.fetch ?? window.fetch.bind(window)
-    this.storage = options.storage ?? window.localStorage
-    this.document = options.document ?? window.document
+    this.page = pageFacilities(options)
   }
 
   async query(ids: readonly string[]): Promise<StoreProduct[]> {
@@ -106,7 +100,7 @@ export class WebStore implements StorePort {
   }
 
   private async call(path: string, body?: unknown): Promise<unknown> {
-    const response = await this.fetch(`${this.options.serviceUrl}sim-store/${path}`, {
+    const response = await this.page.fetch(`${this.options.serviceUrl}sim-store/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -119,7 +113,7 @@ export class WebStore implements StorePort {
   private load(): StorePurchase[] {
     let stored: unknown
     try {
-      stored = JSON.parse(this.storage.getItem(UNFINISHED_KEY) ?? '[]')
+      stored = JSON.parse(this.page.storage.getItem(UNFINISHED_KEY) ?? '[]')
     } catch {
       return []
     }
@@ -134,13 +128,13 @@ export class WebStore implements StorePort {
   }
 
   private save(purchases: StorePurchase[]): void {
-    if (purchases.length) this.storage.setItem(UNFINISHED_KEY, JSON.stringify(purchases))
-    else this.storage.removeItem(UNFINISHED_KEY)
+    if (purchases.length) this.page.storage.setItem(UNFINISHED_KEY, JSON.stringify(purchases))
+    else this.page.storage.removeItem(UNFINISHED_KEY)
   }
 
   /** The store's confirmation dialog; resolves true on buy, false on cancel or Escape. */
   private confirm(id: string): Promise<boolean> {
-    const doc = this.document
+    const doc = this.page.document
     const words = this.options.locale.toLowerCase().startsWith('es') ? DIALOG.es : DIALOG.en
     const backdrop = doc.createElement('div')
     backdrop.className = 'zv-sim-store'
