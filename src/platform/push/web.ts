@@ -33,7 +33,8 @@ export class WebPush implements PushPort {
     const pushToken = this.token()
     if (!this.polling) {
       this.polling = true
-      this.poll(pushToken)
+      // not before the start-up's own requests have gone
+      setTimeout(() => this.poll(pushToken), POLL_MS)
     }
     return { pushToken }
   }
