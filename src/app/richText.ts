@@ -55,3 +55,11 @@ const HANDLER = /([\s/"'])on([a-z]+\s*=)/gi
 function renameHandlers(markup: string): string {
   return markup.replace(TAG, (tag) => tag.replace(HANDLER, '$1zv-dropped-on$2'))
 }
+
+/**
+ * A user's own chat message as the service keeps it for the chat: `&`, `<`, `>`, `"` and `'`
+ * written as character references, so that what was typed shows as typed, markup included.
+ */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)
+}

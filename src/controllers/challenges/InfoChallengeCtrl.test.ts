@@ -708,3 +708,25 @@ describe('a detail that could not be loaded', () => {
     ])
   })
 })
+
+describe('the student’s own message, right after sending', () => {
+  /** What the bubble shows of a row's rich text. */
+  const shown = (html: string | undefined) => {
+    const bubble = document.createElement('div')
+    bubble.innerHTML = html ?? ''
+    return { text: bubble.textContent, elements: bubble.children.length }
+  }
+
+  it.each([
+    ['comparisons', 'Si a<b y c>d, ¿es a·c‹b·d?'],
+    ['markup', '<b>x</b> & "y" <a href="https://a.example/">z</a>'],
+  ])('shows %s exactly as typed', async (_, typed) => {
+    const t = await open()
+    t.service.on('POST challenge/comment', { response: true })
+    t.ctrl.data.newMessage = typed
+    await t.ctrl.doSend()
+    expect(shown(t.ctrl.data.chat.at(-1)?.html)).toEqual({ text: typed, elements: 0 })
+    // and as typed it goes to the service, which escapes it the same way
+    expect(t.service.last('POST challenge/comment')?.body?.comment).toBe(typed)
+  })
+})

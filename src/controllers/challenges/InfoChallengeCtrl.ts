@@ -1,5 +1,5 @@
 import type { Root } from '../../app/root'
-import { hrefToJS } from '../../app/richText'
+import { escapeHtml, hrefToJS } from '../../app/richText'
 import { lookUp } from '../../app/texts'
 import { asList, asText, member, toNumber } from '../../services/reply'
 import {
@@ -187,7 +187,8 @@ export class InfoChallengeCtrl implements ChallengeScreen {
       return false
     }
     root.hide()
-    data.chat.push(chatRow({ from: 1, text: message, ago: this.text('ago') }))
+    // escaped as the service escapes it, so the chat shows now what it will show after a reload
+    data.chat.push(chatRow({ from: 1, text: escapeHtml(message), ago: this.text('ago') }))
     data.newMessage = ''
     return true
   }
