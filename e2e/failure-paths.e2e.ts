@@ -116,3 +116,21 @@ describe('a session the service has ended', () => {
     await context.close()
   })
 })
+
+describe('boxes as long as the service takes', () => {
+  it('a chat message stops at 2,000 characters, and that message is taken', async () => {
+    const { context, page, watch } = await openApp(browser, { tourSeen: true })
+    await logIn(page)
+    await page.locator('.zv-screen-challenges .zv-challenge-row').first().click()
+    const screen = page.locator('.zv-screen-infoChallenge')
+    const box = screen.getByPlaceholder('Tu mensaje')
+    await box.fill('x'.repeat(2100))
+    expect((await box.inputValue()).length).toBe(2000)
+    await screen.getByText('ENVIAR', { exact: true }).click()
+    const mine = screen.locator('.zv-chat-user .zv-chat-bubble').last()
+    await expect.poll(() => mine.textContent()).toBe('x'.repeat(2000))
+    expect(await box.inputValue()).toBe('')
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+})

@@ -6,6 +6,8 @@ export interface PopupInput {
   record: Record<string, unknown>
   field: string
   placeholder?: string
+  /** the longest text the input takes */
+  maxlength?: number
   /** Told true when the input gains focus and false when it loses it. */
   onFocusChange?: (focused: boolean) => void
 }

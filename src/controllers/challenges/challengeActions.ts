@@ -4,6 +4,7 @@ import type { Lang } from '../../app/texts'
 import type { RecordName } from '../../services/records'
 import { asText, toNumber } from '../../services/reply'
 import { replaceFile } from './attachments'
+import { LIMITS } from '../../services/limits'
 import type { InfoChallengeTextKey } from './infoChallengeTexts'
 
 /** What the actions read and change of the detail screen they are offered on. */
@@ -44,6 +45,7 @@ async function askText(
   placeholder: InfoChallengeTextKey,
   record: Record<string, unknown>,
   field: string,
+  maxlength: number,
   okLabel?: string,
 ): Promise<string> {
   const yes = await screen.root.popups.question(screen.text(title), '', okLabel, {
@@ -52,6 +54,7 @@ async function askText(
       record,
       field,
       placeholder: screen.text(placeholder),
+      maxlength,
       onFocusChange: (focused) => screen.setKeyboardPosition(focused),
     },
   })
@@ -69,6 +72,7 @@ export async function doEditComments(screen: ChallengeScreen): Promise<void> {
     'comentPlaceholder',
     record,
     'comments',
+    LIMITS.comments,
     root.globalText('send'),
   )
   if (!comments) return
@@ -92,7 +96,7 @@ export async function doEdit(screen: ChallengeScreen): Promise<void> {
   const record = root.params.newText
   record.text = data.desc
   root.params.challenge.text = ''
-  const text = await askText(screen, 'newtext', 'editReto', record, 'text')
+  const text = await askText(screen, 'newtext', 'editReto', record, 'text', LIMITS.challengeText)
   if (!text) return
   record.IDReto = current(root)
   if (await post(root, 'newText')) root.doNavigate('menu.challenges')
