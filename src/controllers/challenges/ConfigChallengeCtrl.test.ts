@@ -214,3 +214,49 @@ describe('the file row', () => {
     expect(t.ctrl.data.files).toBe('file:///camera/photo.jpg')
   })
 })
+
+describe('a file the service would refuse', () => {
+  const MB15 = 15 * 1024 * 1024
+
+  /** Chooses a file with the Android chooser; resolves once the pick has been handled. */
+  async function choose(t: TestRoot & { ctrl: ConfigChallengeCtrl }, name: string, size: number) {
+    t.platform.fakes.pickers.chosenFile = { address: 'content://docs/7', name, size }
+    const adding = t.ctrl.addFile()
+    await settle()
+    const choice = t.root.popups.state.current!
+    choice.close(choice.choices[1]!)
+    await settle()
+    return { adding }
+  }
+
+  it.each([
+    ['of a kind it does not take', 'tarea.exe', 2048],
+    ['over 15 MB', 'tema1.PDF', MB15 + 1],
+  ])('%s is not taken: the form says so at once and sends nothing', async (_, name, size) => {
+    const t = enter()
+    Object.assign(t.ctrl.data, { name: 'Álgebra', file: true })
+    await pickPhoto(t, t.ctrl)
+    const { adding } = await choose(t, name, size)
+    expect(popup(t)).toEqual([
+      'Atención',
+      'Este archivo no se puede enviar: adjunta una imagen, un PDF o un documento de hasta 15 MB.',
+    ])
+    t.root.popups.state.current!.close(true)
+    await adding
+    // the earlier pick stays, and is what a send would post and upload
+    expect(t.ctrl.data.files).toBe('file:///camera/photo.jpg')
+    expect(t.service.requests).toEqual([])
+  })
+
+  it.each([
+    ['15 MB exactly', 'tema1.pdf', MB15],
+    ['a name without an ending', 'apuntes', 100],
+    ['an office document', 'trabajo.DOCX', 100],
+  ])('%s is taken', async (_, name, size) => {
+    const t = enter()
+    t.ctrl.data.file = true
+    await (await choose(t, name, size)).adding
+    expect(t.root.popups.state.current).toBeNull()
+    expect(t.ctrl.data).toMatchObject({ files: 'content://docs/7', fileName: name, fileSize: size })
+  })
+})

@@ -5,6 +5,7 @@ import {
   NEW_CHALLENGE_FILE_NAME,
   chooseSource,
   describeFile,
+  isRefusedUpload,
   uploadFile,
   type FileRow,
 } from './attachments'
@@ -49,6 +50,8 @@ export class ConfigChallengeCtrl {
       pickError: this.text('fileError'),
     })
     if (!picked) return
+    // the service would take the credits first and the file not at all: it is not taken here
+    if (isRefusedUpload(picked)) return void (await this.warn('filerefused'))
     this.data.files = picked.address
     await describeFile(this.root, picked, this.data)
   }

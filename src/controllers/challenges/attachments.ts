@@ -35,6 +35,25 @@ export type FileRow = {
   fileSize: number | string
 }
 
+/** The largest file the service takes, in bytes (15 MB). */
+export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024
+
+/** The kinds of file the service takes, by the ending of their names. */
+const UPLOADABLE = new Set(
+  'jpg jpeg png gif webp heic heif pdf txt zip doc docx xls xlsx ppt pptx odt'.split(' '),
+)
+
+/**
+ * Whether the service would refuse a picked file, by what the picker says of it: more than
+ * 15 MB, or a name ending in a kind it does not take. What the picker does not say (a camera's
+ * picture, a name without an ending) is not held against the file.
+ */
+export function isRefusedUpload(picked: Partial<FileMetadata>): boolean {
+  if (picked.size !== undefined && picked.size > MAX_UPLOAD_BYTES) return true
+  const ending = /\.([A-Za-z0-9]{1,5})$/.exec(picked.name ?? '')?.[1]
+  return ending !== undefined && !UPLOADABLE.has(ending.toLowerCase())
+}
+
 /** The part name of an upload, and the file name given after a new challenge. */
 export const UPLOAD_FIELD = 'file'
 export const NEW_CHALLENGE_FILE_NAME = 'image.jpeg'

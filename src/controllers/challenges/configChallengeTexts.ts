@@ -28,6 +28,8 @@ export const configChallengeTexts = () =>
       uploadfile: '¿Cómo quieres subir tu archivo?',
       fileError: 'Se ha producido un error al intentar recuperar el archivo.',
       removeFile: 'Quitar el archivo',
+      filerefused:
+        'Este archivo no se puede enviar: adjunta una imagen, un PDF o un documento de hasta 15 MB.',
     },
     EN: {
       title: 'New challenge',
@@ -54,6 +56,7 @@ export const configChallengeTexts = () =>
       uploadfile: 'How will you upload your file?',
       fileError: 'Error in file recovery capability.',
       removeFile: 'Remove the file',
+      filerefused: 'This file cannot be sent: attach a picture, a PDF or a document of up to 15 MB.',
     },
   })
 
