@@ -255,7 +255,9 @@ describe('a file the service would refuse', () => {
   ])('%s is taken', async (_, name, size) => {
     const t = enter()
     t.ctrl.data.file = true
-    await (await choose(t, name, size)).adding
+    await (
+      await choose(t, name, size)
+    ).adding
     expect(t.root.popups.state.current).toBeNull()
     expect(t.ctrl.data).toMatchObject({ files: 'content://docs/7', fileName: name, fileSize: size })
   })

@@ -56,7 +56,8 @@ export const configChallengeTexts = () =>
       uploadfile: 'How will you upload your file?',
       fileError: 'Error in file recovery capability.',
       removeFile: 'Remove the file',
-      filerefused: 'This file cannot be sent: attach a picture, a PDF or a document of up to 15 MB.',
+      filerefused:
+        'This file cannot be sent: attach a picture, a PDF or a document of up to 15 MB.',
     },
   })
 
