@@ -12,6 +12,28 @@ afterAll(() => browser?.close())
 beforeEach(() => seed('demo'))
 
 describe('smoke', () => {
+  it('on an English phone, no frame shows the Spanish login', async () => {
+    const { context, page } = await newPage(browser, { locale: 'en-GB' })
+    // every frame until the English title is there notes whether the Spanish one was shown
+    await context.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { titlesSeen: seen })
+      const frame = () => {
+        const title = document.querySelector('h1')?.textContent ?? ''
+        if (title) seen.push(title)
+        if (title !== 'Log in') requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    await page.goto(appUrl('?platform=android'))
+    await page.getByRole('heading', { name: 'Log in' }).waitFor()
+    const seen = await page.evaluate(
+      () => (window as unknown as { titlesSeen: string[] }).titlesSeen,
+    )
+    expect(seen).toEqual(['Log in'])
+    await context.close()
+  })
+
   it.each([
     ['es-ES', 'Iniciar sesión'],
     ['en-GB', 'Log in'],

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { launch, preloadStores } from './app/launch'
+import { launch, preloadStores, readyStepsDone } from './app/launch'
 import { readSettings } from './app/settings'
 import { ROOT_KEY } from './app/useRoot'
 import { SECRET_KEYS } from './app/keys'
@@ -43,6 +43,8 @@ async function start(): Promise<void> {
     prefetch: preloadScreen,
     afterFirstFrame: (task) => void afterNextFrame().then(task),
   })
+  // the first frame shows the device's language, unless its answer takes longer than a frame
+  await Promise.race([readyStepsDone(root), afterNextFrame()])
   app.provide(ROOT_KEY, root).mount('#app')
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../platform/testing'
-import { launch, preloadStores } from './launch'
+import { launch, preloadStores, readyStepsDone } from './launch'
 import { readSettings } from './settings'
 import { FakeService, settle } from './testing'
 
@@ -57,6 +57,13 @@ describe('launch', () => {
     await settle()
     expect(platform.fakes.push.calls).toEqual(['init ZV001-0A1B2 12345678901', 'register'])
     expect(platform.keyValue.get('ZV_token_pw')).toBe('push-token')
+  })
+
+  it('tells when the ready steps have decided the language', async () => {
+    const { root } = start({ language: 'en-GB' })
+    expect(root.lan).toBeUndefined()
+    await readyStepsDone(root)
+    expect(root.lan).toBe('EN')
   })
 
   it('without phone facilities: Spanish, no push registration, no lng', async () => {

@@ -37,8 +37,21 @@ export async function preloadStores(
 export function launch(deps: LaunchDeps): Root {
   const root = createRoot(deps)
   deps.platform.appEvents.onResume(() => onResume(root))
-  void deps.platform.appEvents.ready().then(() => onReady(root, deps.afterFirstFrame))
+  readySteps.set(
+    root,
+    deps.platform.appEvents.ready().then(() => onReady(root, deps.afterFirstFrame)),
+  )
   return root
+}
+
+const readySteps = new WeakMap<Root, Promise<void>>()
+
+/**
+ * Settles once the ready steps of a launched root have run, the language decided among them
+ * (or its query failed), so that the first screen can be drawn in it.
+ */
+export function readyStepsDone(root: Root): Promise<void> {
+  return readySteps.get(root) ?? Promise.resolve()
 }
 
 /**
