@@ -39,6 +39,9 @@ const SAME_IN_BOTH = new Map([['Derivadas', "a demo challenge's name, as the ser
 
 const IMPACTS_THAT_FAIL = new Set(['serious', 'critical'])
 
+/** The phone's appearance setting, which picks the light or the dark palette. */
+type Scheme = 'light' | 'dark'
+
 interface StateScan {
   state: string
   hits: Hit[]
@@ -217,13 +220,18 @@ function untranslated(es: readonly StateScan[], en: readonly StateScan[]): strin
 }
 
 /** Figures of a walk, written when E2E_A11Y_REPORT names a file: hits, nodes, criticals. */
-function report(platform: string, walks: Record<string, readonly StateScan[]>): void {
+function report(
+  platform: string,
+  scheme: Scheme,
+  walks: Record<string, readonly StateScan[]>,
+): void {
   const file = process.env.E2E_A11Y_REPORT
   if (!file) return
   const figures = Object.entries(walks).map(([language, scans]) => {
     const hits = scans.flatMap((s) => s.hits)
     return {
       platform,
+      scheme,
       language,
       states: scans.length,
       ruleHits: hits.length,
@@ -243,17 +251,24 @@ function report(platform: string, walks: Record<string, readonly StateScan[]>): 
 }
 
 describe('accessibility', () => {
-  it.each(['android', 'ios'])(
-    'every screen and popup passes axe in both languages, presented as %s',
-    async (platform) => {
+  it.each([
+    ['android', 'light'],
+    ['ios', 'light'],
+    ['android', 'dark'],
+    ['ios', 'dark'],
+  ] as const)(
+    'every screen and popup passes axe in both languages, presented as %s with the %s palette',
+    async (platform, scheme) => {
       const walks: Record<string, StateScan[]> = {}
       for (const locale of ['es-ES', 'en-GB']) {
         await seed('demo')
         const { context, page } = await openApp(browser, { locale, query: `?platform=${platform}` })
+        // the phone's dark setting, before anything is scanned
+        await page.emulateMedia({ colorScheme: scheme })
         walks[locale] = await walk(page)
         await context.close()
       }
-      report(platform, walks)
+      report(platform, scheme, walks)
       const es = walks['es-ES']!
       const en = walks['en-GB']!
       expect(en.map((s) => s.state)).toEqual(es.map((s) => s.state))
