@@ -125,6 +125,56 @@ describe('one setting moves the service and the operator commands', () => {
   }, 3000)
 })
 
+describe('password checks', () => {
+  it('leave the service answering other requests while a burst of logins runs', async () => {
+    const port = await freePort()
+    const env = {
+      ZV_PORT: String(port),
+      ZV_DB: path.join(dataFolder(), 'z.sqlite'),
+      ZV_LIMIT_ACCOUNT: '0',
+      ZV_HASH_THREADS: '2',
+    }
+    const svc = run('main', env)
+    await started(svc)
+    const url = (action: string) => `http://127.0.0.1:${port}/api/v1.0/${action}`
+    const login = JSON.stringify({ email: 'ana@zorvo.example', password: 'secret1' })
+    await fetch(url('user'), {
+      method: 'POST',
+      headers: { 'api-key': API_KEY, 'content-type': 'application/json' },
+      body: login,
+    })
+    const order: string[] = []
+    // each login's body waits for the service's "100 Continue", so all of them are in before
+    // the other request opens its connection
+    const logins = Array.from({ length: 6 }, () => {
+      const req = http.request(url('authenticate'), {
+        method: 'POST',
+        headers: {
+          'api-key': API_KEY,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(login),
+          expect: '100-continue',
+        },
+      })
+      const ready = new Promise((r) => req.once('continue', r))
+      const done = new Promise<void>((resolve) =>
+        req.once('response', (res) => {
+          order.push(`login ${res.statusCode}`)
+          res.resume().on('end', resolve)
+        }),
+      )
+      return { req, ready, done }
+    })
+    await Promise.all(logins.map((l) => l.ready))
+    for (const l of logins) l.req.end(login)
+    const other = fetch(url('pais'), { headers: { 'api-key': API_KEY } }).then((r) =>
+      order.push(`countries ${r.status}`),
+    )
+    await Promise.all([...logins.map((l) => l.done), other])
+    expect(order).toEqual(['countries 200', ...Array(6).fill('login 200')])
+  })
+})
+
 describe('secrets', () => {
   it('are generated at the first start into the data folder, owner-only, and reused', async () => {
     const dir = dataFolder()
