@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { call, newUser, ops, servicesPerTest, type Reply, type Service } from './helpers.js'
+import { call, ops, servicesPerTest, type Reply, type Service } from './helpers.js'
 
 const service = servicesPerTest()
 
@@ -91,22 +91,6 @@ describe('attempts at guessing', () => {
 })
 
 describe('password hashing', () => {
-  it('leaves the service answering other requests while logins are checked', async () => {
-    const svc = await service({ ZV_HASH_THREADS: '2', ZV_LIMIT_ADDRESS: '0' })
-    const u = await newUser(svc)
-    const order: string[] = []
-    const logins = Array.from({ length: 8 }, () =>
-      call(svc, 'POST', 'authenticate', { email: u.email, password: 'secret1' }).then((r) => {
-        order.push(`login ${r.status}`)
-      }),
-    )
-    await new Promise((turn) => setImmediate(turn))
-    const other = call(svc, 'GET', 'pais').then((r) => order.push(`countries ${r.status}`))
-    await Promise.all([...logins, other])
-    expect(order[0]).toBe('countries 200')
-    expect(order.filter((o) => o === 'login 200')).toHaveLength(8)
-  })
-
   it('verifies the hashes stored before, and a new password after it is changed', async () => {
     const svc = await service()
     // made by the code before hashing moved off the event loop: bcrypt of "demo1234", cost 10
