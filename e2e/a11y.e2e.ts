@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core'
 import {
   axeScan,
   controls,
+  smallTargets,
   type Control,
   type ContrastException,
   type Hit,
@@ -46,6 +47,8 @@ interface StateScan {
   state: string
   hits: Hit[]
   controls: Control[]
+  /** controls smaller than a fingertip */
+  small: string[]
 }
 
 /** Walks every screen and popup of the app, scanning each state on the way. */
@@ -58,6 +61,7 @@ async function walk(page: Page): Promise<StateScan[]> {
       state,
       hits: await axeScan(page, CONTRAST_EXCEPTIONS),
       controls: await controls(page),
+      small: await smallTargets(page),
     })
   }
   const popup = page.locator('.zv-popup')
@@ -195,13 +199,17 @@ async function walk(page: Page): Promise<StateScan[]> {
   return scans
 }
 
-/** What fails: each hit of impact serious or critical, as "state: rule (impact) nodes". */
+/**
+ * What fails: each hit of impact serious or critical, as "state: rule (impact) nodes", and
+ * each control too small for a finger.
+ */
 function failures(scans: readonly StateScan[]): string[] {
-  return scans.flatMap((s) =>
-    s.hits
+  return scans.flatMap((s) => [
+    ...s.hits
       .filter((h) => IMPACTS_THAT_FAIL.has(h.impact))
       .map((h) => `${s.state}: ${h.rule} (${h.impact}) ${h.nodes.join(', ')}`),
-  )
+    ...s.small.map((target) => `${s.state}: target smaller than 44 px: ${target}`),
+  ])
 }
 
 /**

@@ -57,7 +57,11 @@ export async function axeScan(
 ): Promise<Hit[]> {
   // a ripple's empty layer lies over each button's label, and axe then cannot tell the label's
   // ground; it is drawn only under a finger
-  await page.addStyleTag({ content: 'ion-ripple-effect { display: none !important; }' })
+  await page.evaluate(() =>
+    document.querySelectorAll<HTMLElement>('ion-ripple-effect').forEach((r) => {
+      r.style.display = 'none'
+    }),
+  )
   const others = await runAxe(
     page,
     { exclude: [] },
@@ -104,4 +108,34 @@ export async function controls(page: Page): Promise<Control[]> {
       found.push({ role: match[1]!, name: JSON.parse(`"${match[2]}"`) as string })
   }
   return found
+}
+
+/**
+ * The controls a finger aims at that are smaller than `min` CSS px either way. Links inside a
+ * run of text are left out (they may be as tall as the text), and so are the controls of the
+ * side cards of a carousel and of the challenge rows, where the whole card or row takes the tap.
+ */
+export function smallTargets(page: Page, min = 44): Promise<string[]> {
+  return page.evaluate((min) => {
+    const CONTROLS =
+      'button, ion-button, a[href], select, input[type=checkbox], input[type=radio], ion-toggle, ' +
+      '[role=button], [role=link], [role=radio], [role=switch]'
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>(CONTROLS)) {
+      const excused =
+        '.zv-rich, .zv-carousel-pos0, .zv-carousel-pos2, .zv-challenge-row, [aria-hidden=true]'
+      if (el.closest(excused)) continue
+      // a control inside another is measured by its outer one
+      if (el.parentElement?.closest(CONTROLS)) continue
+      const box = el.getBoundingClientRect()
+      if (!box.width || !box.height || getComputedStyle(el).visibility === 'hidden') continue
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? ''
+        found.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        )
+      }
+    }
+    return found
+  }, min)
 }
