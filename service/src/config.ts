@@ -36,6 +36,8 @@ export interface Settings {
   logLevel: string
   /** the simulated store's receipt endpoints, for the browser build */
   simStore: boolean
+  /** the simulated push delivery, for the browser build */
+  simPush: boolean
   /** origins whose pages may call the API */
   corsOrigins: string[]
   /** threads that hash passwords */
@@ -117,6 +119,7 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone: env.ZV_TZ || 'Europe/Madrid',
     logLevel: env.ZV_LOG_LEVEL || 'warn',
     simStore: onOffSetting(env, 'ZV_SIM_STORE', isLoopback(host)),
+    simPush: onOffSetting(env, 'ZV_SIM_PUSH', isLoopback(host)),
     corsOrigins: [
       ...new Set([new URL(baseUrl).origin, ...APP_ORIGINS, ...extraOrigins.filter(Boolean)]),
     ],

@@ -112,16 +112,27 @@ describe('slow clients', () => {
   }, 10000)
 })
 
-describe('the simulated store', () => {
-  const products = (svc: Service) => fetch(`${svc.base}sim-store/products`).then((r) => r.status)
+describe("the browser build's simulated store and push delivery", () => {
+  const endpoints = {
+    ZV_SIM_STORE: 'sim-store/products',
+    ZV_SIM_PUSH: 'sim-push/notifications?token=t',
+  }
 
-  it.each([
-    ['on by default on loopback', {}, 200],
-    ['off by default on another address', { ZV_HOST: '192.0.2.10' }, 404],
-    ['on there when a setting says so', { ZV_HOST: '192.0.2.10', ZV_SIM_STORE: 'on' }, 200],
-    ['off on loopback when a setting says so', { ZV_SIM_STORE: 'off' }, 404],
-  ])('is %s', async (_c, env: Record<string, string>, status) => {
+  it.each(
+    Object.entries(endpoints).flatMap(([setting, endpoint]) => [
+      [endpoint, 'on by default on loopback', {}, 200],
+      [endpoint, 'off by default on another address', { ZV_HOST: '192.0.2.10' }, 404],
+      [
+        endpoint,
+        'on there when a setting says so',
+        { ZV_HOST: '192.0.2.10', [setting]: 'on' },
+        200,
+      ],
+      [endpoint, 'off on loopback when a setting says so', { [setting]: 'off' }, 404],
+    ]),
+  )('%s is %s', async (endpoint, _c, env: Record<string, string>, status) => {
     // the tests' services listen on loopback whatever ZV_HOST says; the setting decides
-    expect(await products(await service(env))).toBe(status)
+    const svc = await service(env)
+    expect(await fetch(`${svc.base}${endpoint}`).then((r) => r.status)).toBe(status)
   })
 })

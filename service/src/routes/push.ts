@@ -6,9 +6,11 @@ import { nowIso } from '../db.js'
 /**
  * The simulated push service of the browser build: the device fetches what was sent to its
  * push token, each notification once. It stands for the push service's own delivery, so it
- * takes no api-key; the token is what addresses a device.
+ * takes no api-key; the token is what addresses a device. Like the simulated store, it is there
+ * only for a service on loopback, or when a setting says.
  */
 export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
+  if (!ctx.settings.simPush) return
   const { db } = ctx
   app.get('/sim-push/notifications', async (req) => {
     const token = text(asInput(req.query), 'token', { max: 500, required: true })
