@@ -5,8 +5,8 @@ import path from 'node:path'
 import { PHONE } from './measure.mjs'
 
 const STEP_TIMEOUT_MS = 15_000
-// a type counts as growing when it gained one object per round or more: a screen that leaves
-// something behind does so on every visit, while a few detached nodes come and go with layout
+// a type counts as growing when it gained one object per round or more in each half of the
+// route changes: a screen that leaves something behind does so on every visit
 const SHOWN_GROWERS = 8
 
 /** The class names of the app's own code, the types whose growth means a leak of ours. */
@@ -76,12 +76,15 @@ async function round(page, steps, changes) {
 
 /**
  * Opens the app, goes one round (every screen's code loaded, every first-use cache filled),
- * reads the heap, goes `changes` route changes more and reads it again. Returns the heap at
+ * reads the heap, goes `changes` route changes more in two halves, snapping the heap after
+ * each, and reads it again. Returns the heap at
  * both points, its growth, and the object types that grew: `growing` those of the app's own
  * classes and detached DOM nodes, `growers` the largest growth of any type.
  */
 export async function measureHeap(browser, url, { init, drive, steps, changes }, appClasses) {
-  if (changes % steps.length !== 0) throw new Error('the route changes must be whole rounds')
+  if (changes % (2 * steps.length) !== 0) {
+    throw new Error('the route changes must be an even number of whole rounds')
+  }
   const context = await browser.newContext(PHONE)
   try {
     if (init) await context.addInitScript(init)
@@ -93,22 +96,29 @@ export async function measureHeap(browser, url, { init, drive, steps, changes },
     await drive(page)
     await round(page, steps, steps.length)
     const before = await heapAtRest(cdp)
-    const countsBefore = await objectCounts(cdp)
-    await round(page, steps, changes)
+    const counts = [await objectCounts(cdp)]
+    // two halves: a leak grows in both, while nodes that happen to be held at one snapshot
+    // (the last screen's, on their way out) show in one only
+    for (let half = 0; half < 2; half += 1) {
+      await round(page, steps, changes / 2)
+      counts.push(await objectCounts(cdp))
+    }
     const after = await heapAtRest(cdp)
-    const countsAfter = await objectCounts(cdp)
 
-    const growth = [...countsAfter]
-      .map(([name, count]) => ({ name, gained: count - (countsBefore.get(name) ?? 0) }))
+    const gained = (name, from, to) => (counts[to].get(name) ?? 0) - (counts[from].get(name) ?? 0)
+    const growth = [...counts[2].keys()]
+      .map((name) => ({ name, gained: gained(name, 0, 2) }))
       .filter((type) => type.gained > 0)
       .sort((a, b) => b.gained - a.gained)
-    const least = changes / steps.length
+    const leastPerHalf = changes / 2 / steps.length
     const ours = (name) => appClasses.has(name) || name.startsWith('Detached ')
+    const grows = ({ name }) =>
+      ours(name) && gained(name, 0, 1) >= leastPerHalf && gained(name, 1, 2) >= leastPerHalf
     return {
       beforeBytes: before,
       afterBytes: after,
       growthBytes: after - before,
-      growing: growth.filter((type) => ours(type.name) && type.gained >= least),
+      growing: growth.filter(grows),
       growers: growth.slice(0, SHOWN_GROWERS),
       errors,
     }

@@ -168,7 +168,7 @@ function checkBudgets(budgets, figures) {
     held &&= ok
     const shown = formatted(value, budget.unit)
     const limit =
-      budget.unit === 'x' ? `${budget.limit.toFixed(1)}x` : formatted(budget.limit, budget.unit)
+      budget.unit === 'x' ? `${budget.limit.toFixed(1)}x` : `${budget.limit} ${budget.unit}`
     console.log(`  ${budget.name}: ${shown} (at most ${limit}) ${ok ? 'holds' : 'FAILS'}`)
   }
   return held
