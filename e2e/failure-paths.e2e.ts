@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core'
 import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
 import { baseUrl } from './support/env.js'
 import { logIn, openApp } from './support/app.js'
-import { DEMO, seed } from './support/ops.js'
+import { challenges, DEMO, seed } from './support/ops.js'
 
 let browser: Browser
 beforeAll(async () => {
@@ -130,6 +130,51 @@ describe('boxes as long as the service takes', () => {
     const mine = screen.locator('.zv-chat-user .zv-chat-bubble').last()
     await expect.poll(() => mine.textContent()).toBe('x'.repeat(2000))
     expect(await box.inputValue()).toBe('')
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a file the service would refuse', () => {
+  it('is not taken on the form: nothing is posted, nothing charged', async () => {
+    const { context, page, watch } = await openApp(browser, { tourSeen: true })
+    const posts: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /api\/v1\.0\/(challenge|file\/)/.test(r.url()))
+        posts.push(r.url())
+    })
+    await logIn(page)
+    await page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
+    const before = (await challenges()).length
+    await page.locator('[data-tab=menuContentNewChallenge]').click()
+    const choose = page.locator('.zv-screen-newChallenge')
+    await choose.locator('.zv-carousel-pos1 .zv-type-ok').click()
+    await choose.locator('.zv-new-next').click()
+    const form = page.locator('.zv-screen-configChallenge')
+    await form.locator('textarea').first().fill('Tarea')
+    await form.locator('.zv-radio').nth(3).click()
+    await form.locator('.zv-form-add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.zv-popup').getByText('FICHERO', { exact: true }).click()
+    await (
+      await chooser
+    ).setFiles({
+      name: 'tarea.exe',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from('MZ not a statement'),
+    })
+    await page
+      .locator('.zv-popup')
+      .getByText(
+        'Este archivo no se puede enviar: adjunta una imagen, un PDF o un documento de hasta 15 MB.',
+      )
+      .waitFor()
+    await page.locator('.zv-popup').getByText('ACEPTAR', { exact: true }).click()
+    await form.locator('.zv-form-send').click()
+    // no file was taken: the form asks for one, and the service has seen nothing
+    await page.locator('.zv-popup').getByText('Necesitamos un fichero para el reto.').waitFor()
+    expect(posts).toEqual([])
+    expect((await challenges()).length).toBe(before)
     expect(await watch.settled()).toEqual([])
     await context.close()
   })
