@@ -31,4 +31,24 @@ describe('type carousel', () => {
     await wrapper.findAll('.zv-carousel-card')[2]!.trigger('click')
     expect(wrapper.emitted('tap')).toEqual([[2]])
   })
+
+  it('a press on a side card button brings that card to the centre; on the centre it acts', async () => {
+    const pressed: string[] = []
+    const wrapper = mount(TypeCarousel<string>, {
+      props: { cards: ['JUNIOR', 'SENIOR', 'PLUS'], positions: [0, 1, 2] },
+      slots: {
+        default: ({ card }: { card: string }) =>
+          h(
+            'button',
+            { onClick: (e: Event) => (e.stopPropagation(), pressed.push(card)) },
+            'ELEGIR',
+          ),
+      },
+    })
+    const buttons = wrapper.findAll('button')
+    await buttons[2]!.trigger('click')
+    await buttons[1]!.trigger('click')
+    expect(wrapper.emitted('tap')).toEqual([[2]])
+    expect(pressed).toEqual(['SENIOR'])
+  })
 })
