@@ -6,6 +6,7 @@ export interface AppOpts {
   /** the page address's query, which picks the platform the browser build presents */
   query?: string
   locale?: string
+  zoom?: number
   /** marks the tour as seen beforehand, so that a login lands on the challenge list */
   tourSeen?: boolean
 }
@@ -18,7 +19,10 @@ export interface AppPage {
 
 /** A fresh phone-sized page on the app, watched for errors from its first request on. */
 export async function openApp(browser: Browser, opts: AppOpts = {}): Promise<AppPage> {
-  const { context, page } = await newPage(browser, { locale: opts.locale ?? 'es-ES' })
+  const { context, page } = await newPage(browser, {
+    locale: opts.locale ?? 'es-ES',
+    zoom: opts.zoom,
+  })
   if (opts.tourSeen) {
     await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
   }

@@ -12,6 +12,8 @@ export function launchBrowser(): Promise<Browser> {
 
 export interface PageOpts {
   locale?: string
+  /** how many times larger than normal the page is drawn, as the browser's zoom makes it */
+  zoom?: number
 }
 
 /** A phone-sized page whose requests stay on the local service. */
@@ -21,7 +23,8 @@ export async function newPage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale: opts.locale ?? 'es-ES',
-    viewport: { width: 390, height: 844 },
+    // a zoomed page has the phone's screen at fewer CSS pixels
+    viewport: { width: 390 / (opts.zoom ?? 1), height: 844 / (opts.zoom ?? 1) },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
