@@ -47,21 +47,33 @@ describe('popup host', () => {
     expect((input.element as HTMLInputElement).value).toBe('not-an-address')
   })
 
-  it('runs a message action and opens message links in the system browser', async () => {
-    const { root, platform, wrapper } = host()
-    const ran: string[] = []
-    void root.popups.notice(
-      't',
-      `<u data-action="terms">términos</u> <a ${LINK_ATTRIBUTE}="https://a.example/">x</a>`,
-      { actions: { terms: () => ran.push('terms') } },
-    )
-    await nextTick()
-    await wrapper.find('[data-action]').trigger('click')
-    await wrapper.find(`[${LINK_ATTRIBUTE}]`).trigger('click')
-    expect(ran).toEqual(['terms'])
-    expect(platform.browser.opened).toEqual(['https://a.example/'])
-    expect(wrapper.find('.zv-popup').exists()).toBe(true)
-  })
+  it.each([
+    ['a tap', 'click', {}],
+    ['Enter', 'keydown', { key: 'Enter' }],
+    ['Space', 'keydown', { key: ' ' }],
+  ] as const)(
+    'runs a message action and opens message links in the system browser on %s',
+    async (_, event, init) => {
+      const { root, platform, wrapper } = host()
+      const ran: string[] = []
+      void root.popups.notice(
+        't',
+        `<u data-action="terms">términos</u> <a ${LINK_ATTRIBUTE}="https://a.example/">x</a>`,
+        { actions: { terms: () => ran.push('terms') } },
+      )
+      await nextTick()
+      const action = wrapper.find('[data-action]')
+      // reached by keys and screen readers as links are
+      expect([action.attributes('role'), action.attributes('tabindex')]).toEqual(['link', '0'])
+      await action.trigger('keydown', { key: 'a' })
+      await action.trigger(event, init)
+      await wrapper.find(`[${LINK_ATTRIBUTE}]`).trigger(event, init)
+      expect(ran).toEqual(['terms'])
+      expect(platform.browser.opened).toEqual(['https://a.example/'])
+      expect(wrapper.find('.zv-popup').exists()).toBe(true)
+      wrapper.unmount()
+    },
+  )
 
   it('Escape closes a question as its close mark does: the answer is no', async () => {
     const { root, wrapper } = host()
@@ -111,26 +123,6 @@ describe('popup host', () => {
     const blank = wrapper.find('.zv-popup-second')
     expect(blank.attributes('aria-hidden')).toBe('true')
     expect(blank.attributes('tabindex')).toBe('-1')
-    wrapper.unmount()
-  })
-
-  it('reaches a message action and a message link by keyboard: Enter and Space act', async () => {
-    const { root, platform, wrapper } = host()
-    const ran: string[] = []
-    void root.popups.notice(
-      't',
-      `<u data-action="terms">términos</u> <a ${LINK_ATTRIBUTE}="https://a.example/">x</a>`,
-      { actions: { terms: () => ran.push('terms') } },
-    )
-    await nextTick()
-    const action = wrapper.find('[data-action]')
-    expect([action.attributes('role'), action.attributes('tabindex')]).toEqual(['link', '0'])
-    await action.trigger('keydown', { key: 'Enter' })
-    await action.trigger('keydown', { key: ' ' })
-    await action.trigger('keydown', { key: 'a' })
-    await wrapper.find(`[${LINK_ATTRIBUTE}]`).trigger('keydown', { key: 'Enter' })
-    expect(ran).toEqual(['terms', 'terms'])
-    expect(platform.browser.opened).toEqual(['https://a.example/'])
     wrapper.unmount()
   })
 })
