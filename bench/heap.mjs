@@ -5,6 +5,8 @@ import path from 'node:path'
 import { PHONE } from './measure.mjs'
 
 const STEP_TIMEOUT_MS = 15_000
+// what a screen left does on its way out (timers, idle callbacks, transitions) ends by then
+const QUIET_MS = 1_000
 // a type counts as growing when it gained one object per round or more in each half of the
 // route changes: a screen that leaves something behind does so on every visit
 const SHOWN_GROWERS = 8
@@ -27,8 +29,9 @@ export function appClassNames(srcDir) {
   return names
 }
 
-/** Counts the heap's objects by constructor name; detached DOM nodes apart. */
-async function objectCounts(cdp) {
+/** Counts the heap's objects by constructor name, once the page is quiet; detached DOM nodes apart. */
+async function objectCounts(page, cdp) {
+  await page.waitForTimeout(QUIET_MS)
   const chunks = []
   const onChunk = ({ chunk }) => chunks.push(chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
@@ -95,13 +98,14 @@ export async function measureHeap(browser, url, { init, drive, steps, changes },
     await page.goto(url)
     await drive(page)
     await round(page, steps, steps.length)
+    // both heap readings come right after a snapshot, so after the same quiet time
+    const counts = [await objectCounts(page, cdp)]
     const before = await heapAtRest(cdp)
-    const counts = [await objectCounts(cdp)]
     // two halves: a leak grows in both, while nodes that happen to be held at one snapshot
     // (the last screen's, on their way out) show in one only
     for (let half = 0; half < 2; half += 1) {
       await round(page, steps, changes / 2)
-      counts.push(await objectCounts(cdp))
+      counts.push(await objectCounts(page, cdp))
     }
     const after = await heapAtRest(cdp)
 
