@@ -1,5 +1,12 @@
 /** The application frame: start-up, root state, navigation, popups, texts and rich text. */
-export { launch, onReady, onResume, readyStepsDone, type AfterFirstFrame, type LaunchDeps } from './launch'
+export {
+  launch,
+  onReady,
+  onResume,
+  readyStepsDone,
+  type AfterFirstFrame,
+  type LaunchDeps,
+} from './launch'
 export { createRoot, Root, type RootDeps } from './root'
 export { readSettings, type Settings } from './settings'
 export { KEYS, SECRET_KEYS, PersistedStore, type Key } from './keys'
