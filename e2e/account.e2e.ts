@@ -58,16 +58,20 @@ describe('account', () => {
     await logIn(page)
     await page.locator('.zv-tab-bar').waitFor()
     expect(route(page)).toBe('#/menu/challenges')
+    // sealing runs behind the list (the first seal also makes the key): the restart waits for it
+    const sealed = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zv-secure:')))
+    await expect
+      .poll(async () => (await sealed()).sort())
+      .toEqual(['zv-secure:ZV_pass', 'zv-secure:ZV_token'])
+    // the password and the access token stay sealed: nothing in the page's storage reads as them
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(stored).not.toContain(DEMO.password)
+    expect(stored).not.toMatch(/"zv:ZV_(pass|token)"/)
 
     await page.reload()
     await page.locator('.zv-tab-bar').waitFor()
     expect(logins).toHaveLength(2)
-    // the password and the access token stay sealed: nothing in the page's storage reads as them
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
-    expect(stored).not.toContain(DEMO.password)
-    expect(stored).toContain('zv-secure:ZV_pass')
-    expect(stored).toContain('zv-secure:ZV_token')
-    expect(stored).not.toMatch(/"zv:ZV_(pass|token)"/)
 
     await openMore(page, 'Salir')
     await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
