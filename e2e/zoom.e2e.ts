@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, Locator } from 'playwright-core'
 import { logIn, openApp, swipeOn } from './support/app.js'
 import { launchBrowser } from './support/browser.js'
 import { seed } from './support/ops.js'
@@ -17,16 +17,6 @@ function cut(boxes: Locator): Promise<string[]> {
     els
       .filter((el) => el.scrollWidth > el.clientWidth + 1)
       .map((el) => `${el.textContent?.trim()}: ${el.scrollWidth} > ${el.clientWidth}`),
-  )
-}
-
-/** The header titles that do not fit, read inside the toolkit's title element. */
-function cutTitles(page: Page): Promise<string[]> {
-  return page.locator('ion-title').evaluateAll((titles) =>
-    titles.flatMap((t) => {
-      const box = t.shadowRoot?.querySelector('.toolbar-title')
-      return box && box.scrollWidth > box.clientWidth + 1 ? [t.textContent?.trim() ?? ''] : []
-    }),
   )
 }
 
@@ -55,12 +45,12 @@ describe('large text and less motion', () => {
     await page.locator('[data-tab="menuContentMore"]').click()
     await page.locator('.zv-screen-more').waitFor()
     expect(await cut(page.locator('.zv-more-label'))).toEqual([])
-    expect(await cutTitles(page)).toEqual([])
+    expect(await cut(page.locator('.zv-header-title'))).toEqual([])
 
     await page.locator('.zv-more-row').nth(6).click()
     await page.locator('.zv-screen-profile option').first().waitFor({ state: 'attached' })
     expect(await cut(page.locator('.zv-profile-sex'))).toEqual([])
-    expect(await cutTitles(page)).toEqual([])
+    expect(await cut(page.locator('.zv-header-title'))).toEqual([])
 
     await page.locator('[data-tab="menuContentBuyCredits"]').click()
     const total = page.locator('.zv-singles-total')

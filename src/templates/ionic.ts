@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js'
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js'
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js'
 
 /**
@@ -11,5 +12,6 @@ import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-
 export function installIonic(app: App, mode: 'ios' | 'md'): void {
   app.use(IonicVue, { mode, swipeBackEnabled: false })
   defineApp()
+  defineContent()
   defineRipple()
 }
