@@ -5,13 +5,12 @@ import { ROOT_KEY } from './app/useRoot'
 import { SECRET_KEYS } from './app/keys'
 import { expectedLanding } from './controllers/account/signIn'
 import type { Platform } from './platform'
-import type { KeyValueStore } from './platform/keyValueStore/port'
 import { isNativeShell, type NativeBridges } from './platform/detection'
 import { webPlatform } from './platform/web'
 import App from './templates/App.vue'
 import { afterNextFrame } from './templates/frames'
 import { preloadScreen } from './templates/screens'
-import { ionicReady, setUpIonicAfterFirstFrame } from './templates/toolkit'
+import { firstContentDrawn, setUpIonic } from './templates/toolkit'
 import './templates/theme.css'
 
 /** The phone build reaches the native plugins; everywhere else the browser stand-ins serve. */
@@ -21,19 +20,26 @@ async function pickPlatform(): Promise<Platform> {
   return (await import('./platform/capacitor')).capacitorPlatform(SECRET_KEYS)
 }
 
-function prefetchExpectedLanding(plain: KeyValueStore): void {
-  const landing = expectedLanding(plain)
-  if (landing === null) return
-  preloadScreen(landing)
-  ionicReady().catch(() => {}) // the list's own showing tries again
-}
+/** How long Ionic's set-up waits for a returning student's list, should the login not lead there. */
+const LIST_WAIT_MS = 3000
 
 async function start(): Promise<void> {
   const platform = await pickPlatform()
   const app = createApp(App)
-  setUpIonicAfterFirstFrame(app, platform.kind === 'ios' ? 'ios' : 'md')
-  // a returning student's list and Ionic load while the secrets are opened
-  await preloadStores(platform, () => prefetchExpectedLanding(platform.keyValue))
+  // a returning student's list and its shell load while the secrets are opened
+  await preloadStores(platform, () => {
+    const landing = expectedLanding(platform.keyValue)
+    if (landing !== null) preloadScreen(landing)
+  })
+  // that list is drawn before Ionic is set up, which then waits for its rows
+  const returning = expectedLanding(platform.keyValue) !== null
+  setUpIonic(
+    app,
+    platform.kind === 'ios' ? 'ios' : 'md',
+    returning
+      ? Promise.race([firstContentDrawn(), new Promise<void>((r) => setTimeout(r, LIST_WAIT_MS))])
+      : afterNextFrame(),
+  )
   const root = launch({
     platform,
     settings: readSettings(import.meta.env),

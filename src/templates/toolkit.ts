@@ -5,15 +5,30 @@ let install: (() => Promise<void>) | undefined
 let installed: Promise<void> | undefined
 
 /**
- * Sets Ionic up once the first screen has been drawn. The login screen needs none of it to
- * work: its buttons are plain ones, and its ripples start with the set-up.
+ * Sets Ionic up once `when` has settled, well or not: after the first frame, or after the
+ * content a returning student's start is for. The login screen and the list need none of it to
+ * work: their buttons are plain ones, and their ripples and content areas start with the set-up.
  */
-export function setUpIonicAfterFirstFrame(app: App, mode: 'ios' | 'md'): void {
+export function setUpIonic(app: App, mode: 'ios' | 'md', when: Promise<void>): void {
   install = () => import('./ionic').then((m) => m.installIonic(app, mode))
   // a load that fails here is tried again by the first screen that needs it
-  afterNextFrame()
+  when
+    .catch(() => {})
     .then(ionicReady)
     .catch(() => {})
+}
+
+let drawn!: () => void
+const contentDrawn = new Promise<void>((resolve) => (drawn = resolve))
+
+/** Settles once a screen has said that its content is drawn, one frame after it did. */
+export function firstContentDrawn(): Promise<void> {
+  return contentDrawn
+}
+
+/** A plain screen has drawn what it loaded: what waited for it may take the main thread. */
+export function markContentDrawn(): void {
+  void afterNextFrame().then(drawn)
 }
 
 /** Settles once Ionic is set up; a failed load is tried again by the next caller. */
@@ -32,6 +47,18 @@ const loaders = new WeakMap<Component, () => Promise<LayoutModule>>()
  * up, whose components it uses: a tap on the login before then still leads on.
  */
 export function lazyLayout(load: () => Promise<LayoutModule>): Component {
+  return layout(load, ionicReady)
+}
+
+/**
+ * A layout of plain elements that loads the first time it is shown or preloaded, and is drawn at
+ * once: Ionic's elements in it (the content, the ripples) take their parts once it is set up.
+ */
+export function plainLayout(load: () => Promise<LayoutModule>): Component {
+  return layout(load, () => Promise.resolve())
+}
+
+function layout(load: () => Promise<LayoutModule>, ready: () => Promise<void>): Component {
   let loading: Promise<LayoutModule> | undefined
   const once = (): Promise<LayoutModule> => {
     loading ??= load()
@@ -39,9 +66,9 @@ export function lazyLayout(load: () => Promise<LayoutModule>): Component {
     loading.catch(() => (loading = undefined))
     return loading
   }
-  const layout = defineAsyncComponent(async () => (await Promise.all([once(), ionicReady()]))[0])
-  loaders.set(layout, once)
-  return layout
+  const component = defineAsyncComponent(async () => (await Promise.all([once(), ready()]))[0])
+  loaders.set(component, once)
+  return component
 }
 
 /** Starts loading a lazy layout's code; its first showing then finds it there. */
