@@ -1,3 +1,4 @@
+import './platform/secureStore/early'
 import { createApp } from 'vue'
 import { launch, preloadStores, readyStepsDone } from './app/launch'
 import { readSettings } from './app/settings'
@@ -10,7 +11,7 @@ import { webPlatform } from './platform/web'
 import App from './templates/App.vue'
 import { afterNextFrame } from './templates/frames'
 import { preloadScreen } from './templates/screens'
-import { firstContentDrawn, setUpIonic } from './templates/toolkit'
+import { afterStart, setUpIonic, startIsForContent } from './templates/toolkit'
 import './templates/theme.css'
 
 /** The phone build reaches the native plugins; everywhere else the browser stand-ins serve. */
@@ -20,7 +21,7 @@ async function pickPlatform(): Promise<Platform> {
   return (await import('./platform/capacitor')).capacitorPlatform(SECRET_KEYS)
 }
 
-/** How long Ionic's set-up waits for a returning student's list, should the login not lead there. */
+/** How long the start waits for a returning student's list, should the login not lead there. */
 const LIST_WAIT_MS = 3000
 
 async function start(): Promise<void> {
@@ -31,15 +32,9 @@ async function start(): Promise<void> {
     const landing = expectedLanding(platform.keyValue)
     if (landing !== null) preloadScreen(landing)
   })
-  // that list is drawn before Ionic is set up, which then waits for its rows
-  const returning = expectedLanding(platform.keyValue) !== null
-  setUpIonic(
-    app,
-    platform.kind === 'ios' ? 'ios' : 'md',
-    returning
-      ? Promise.race([firstContentDrawn(), new Promise<void>((r) => setTimeout(r, LIST_WAIT_MS))])
-      : afterNextFrame(),
-  )
+  // that list is drawn before Ionic's set-up and everything else the start puts off
+  if (expectedLanding(platform.keyValue) !== null) startIsForContent(LIST_WAIT_MS)
+  setUpIonic(app, platform.kind === 'ios' ? 'ios' : 'md')
   const root = launch({
     platform,
     settings: readSettings(import.meta.env),
@@ -47,7 +42,7 @@ async function start(): Promise<void> {
     showAddress: (address) =>
       history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
     prefetch: preloadScreen,
-    afterFirstFrame: (task) => void afterNextFrame().then(task),
+    afterFirstFrame: (task) => void afterStart().then(task),
   })
   // the first frame shows the device's language, unless its answer takes longer than a frame
   await Promise.race([readyStepsDone(root), afterNextFrame()])

@@ -4,31 +4,44 @@ import { afterNextFrame } from './frames'
 let install: (() => Promise<void>) | undefined
 let installed: Promise<void> | undefined
 
-/**
- * Sets Ionic up once `when` has settled, well or not: after the first frame, or after the
- * content a returning student's start is for. The login screen and the list need none of it to
- * work: their buttons are plain ones, and their ripples and content areas start with the set-up.
- */
-export function setUpIonic(app: App, mode: 'ios' | 'md', when: Promise<void>): void {
-  install = () => import('./ionic').then((m) => m.installIonic(app, mode))
-  // a load that fails here is tried again by the first screen that needs it
-  when
-    .catch(() => {})
-    .then(ionicReady)
-    .catch(() => {})
-}
-
 let drawn!: () => void
 const contentDrawn = new Promise<void>((resolve) => (drawn = resolve))
+let started: Promise<void> | undefined
 
-/** Settles once a screen has said that its content is drawn, one frame after it did. */
-export function firstContentDrawn(): Promise<void> {
-  return contentDrawn
+/**
+ * Settles once the start has drawn what it is for: its first frame, or a returning student's
+ * list. Work that nothing on screen needs yet (Ionic's set-up, the popups' code, the push client)
+ * waits for it, so that the main thread is the first screen's until then.
+ */
+export function afterStart(): Promise<void> {
+  started ??= afterNextFrame()
+  return started
+}
+
+/**
+ * This start is for a plain screen's content (a returning student's list): what waits for the
+ * start waits for that screen to say it is drawn, or for `limitMs` should it never come.
+ */
+export function startIsForContent(limitMs: number): void {
+  started = Promise.race([contentDrawn, new Promise<void>((r) => setTimeout(r, limitMs))])
 }
 
 /** A plain screen has drawn what it loaded: what waited for it may take the main thread. */
 export function markContentDrawn(): void {
   void afterNextFrame().then(drawn)
+}
+
+/**
+ * Sets Ionic up once the start has drawn what it is for. The login screen and the list need none
+ * of it to work: their buttons are plain ones, and their ripples and content areas start with
+ * the set-up.
+ */
+export function setUpIonic(app: App, mode: 'ios' | 'md'): void {
+  install = () => import('./ionic').then((m) => m.installIonic(app, mode))
+  // a load that fails here is tried again by the first screen that needs it
+  afterStart()
+    .then(ionicReady)
+    .catch(() => {})
 }
 
 /** Settles once Ionic is set up; a failed load is tried again by the next caller. */

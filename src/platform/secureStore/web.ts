@@ -26,6 +26,39 @@ function idb<T>(
   })
 }
 
+async function loadKey(): Promise<CryptoKey> {
+  const db = await openDb()
+  try {
+    const stored = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))
+    if (stored) return stored
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ])
+    await idb(db, 'readwrite', (s) => s.put(created, KEY_ID))
+    return created
+  } finally {
+    db.close()
+  }
+}
+
+// one key for the page, asked for once
+let key: Promise<CryptoKey> | undefined
+const cryptoKey = (): Promise<CryptoKey> => (key ??= loadKey())
+
+/**
+ * Starts fetching the key when `storage` holds secrets sealed under it: a returning start's first
+ * wait is for this key, which IndexedDB hands over slowly.
+ */
+export function openKeyIfSealed(storage: Storage = window.localStorage): void {
+  for (let i = 0; i < storage.length; i++) {
+    if (storage.key(i)?.startsWith(PREFIX)) {
+      cryptoKey().catch(() => {}) // the preload meets the same failure and says so
+      return
+    }
+  }
+}
+
 const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes))
 const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
 
@@ -34,8 +67,6 @@ const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c)
  * that lives in IndexedDB, so localStorage only ever holds ciphertext.
  */
 export class WebSecureStore extends CachedStore implements SecureStore {
-  private key: Promise<CryptoKey> | null = null
-
   constructor(private readonly storage: Storage = window.localStorage) {
     super()
   }
@@ -66,32 +97,11 @@ export class WebSecureStore extends CachedStore implements SecureStore {
     else this.storage.setItem(PREFIX + key, await this.seal(value))
   }
 
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadKey()
-    return this.key
-  }
-
-  private async loadKey(): Promise<CryptoKey> {
-    const db = await openDb()
-    try {
-      const stored = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))
-      if (stored) return stored
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ])
-      await idb(db, 'readwrite', (s) => s.put(created, KEY_ID))
-      return created
-    } finally {
-      db.close()
-    }
-  }
-
   private async seal(value: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(12))
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
-      await this.cryptoKey(),
+      await cryptoKey(),
       new TextEncoder().encode(value),
     )
     return `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`
@@ -101,7 +111,7 @@ export class WebSecureStore extends CachedStore implements SecureStore {
     const [iv, data] = sealed.split('.')
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: fromBase64(iv ?? '') as BufferSource },
-      await this.cryptoKey(),
+      await cryptoKey(),
       fromBase64(data ?? '') as BufferSource,
     )
     return new TextDecoder().decode(plain)
