@@ -1,4 +1,6 @@
-import './platform/secureStore/early'
+// first, so that the key of a returning student's secrets is asked for before anything else is
+// evaluated: the automatic login waits for it, and IndexedDB hands it over slowly
+import './platform/secureStore/key'
 import { createApp } from 'vue'
 import { launch, preloadStores, readyStepsDone } from './app/launch'
 import { readSettings } from './app/settings'

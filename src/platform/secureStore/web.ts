@@ -1,63 +1,6 @@
 import { CachedStore } from '../keyValueStore/memory'
 import type { SecureStore } from './port'
-
-const DB_NAME = 'zv-secure'
-const KEY_ID = 'aes-key'
-const PREFIX = 'zv-secure:'
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1)
-    request.onupgradeneeded = () => request.result.createObjectStore('keys')
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
-}
-
-function idb<T>(
-  db: IDBDatabase,
-  mode: IDBTransactionMode,
-  run: (s: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const request = run(db.transaction('keys', mode).objectStore('keys'))
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
-}
-
-async function loadKey(): Promise<CryptoKey> {
-  const db = await openDb()
-  try {
-    const stored = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))
-    if (stored) return stored
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ])
-    await idb(db, 'readwrite', (s) => s.put(created, KEY_ID))
-    return created
-  } finally {
-    db.close()
-  }
-}
-
-// one key for the page, asked for once
-let key: Promise<CryptoKey> | undefined
-const cryptoKey = (): Promise<CryptoKey> => (key ??= loadKey())
-
-/**
- * Starts fetching the key when `storage` holds secrets sealed under it: a returning start's first
- * wait is for this key, which IndexedDB hands over slowly.
- */
-export function openKeyIfSealed(storage: Storage = window.localStorage): void {
-  for (let i = 0; i < storage.length; i++) {
-    if (storage.key(i)?.startsWith(PREFIX)) {
-      cryptoKey().catch(() => {}) // the preload meets the same failure and says so
-      return
-    }
-  }
-}
+import { SEALED_PREFIX, secretsKey } from './key'
 
 const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes))
 const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
@@ -75,7 +18,7 @@ export class WebSecureStore extends CachedStore implements SecureStore {
     const names: string[] = []
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i)
-      if (name?.startsWith(PREFIX)) names.push(name)
+      if (name?.startsWith(SEALED_PREFIX)) names.push(name)
     }
     // with nothing stored (a first start) no key is made here: the first write makes it;
     // the secrets are opened side by side, as an automatic login waits for the last of them
@@ -83,7 +26,7 @@ export class WebSecureStore extends CachedStore implements SecureStore {
       names.map(async (name) => {
         try {
           const value = this.storage.getItem(name)
-          if (value) this.values.set(name.slice(PREFIX.length), await this.open(value))
+          if (value) this.values.set(name.slice(SEALED_PREFIX.length), await this.open(value))
         } catch {
           // unreadable, or sealed under a key that no longer exists: the secret is gone
           this.storage.removeItem(name)
@@ -93,15 +36,15 @@ export class WebSecureStore extends CachedStore implements SecureStore {
   }
 
   protected async persist(key: string, value: string | null): Promise<void> {
-    if (value === null) this.storage.removeItem(PREFIX + key)
-    else this.storage.setItem(PREFIX + key, await this.seal(value))
+    if (value === null) this.storage.removeItem(SEALED_PREFIX + key)
+    else this.storage.setItem(SEALED_PREFIX + key, await this.seal(value))
   }
 
   private async seal(value: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(12))
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
-      await cryptoKey(),
+      await secretsKey(),
       new TextEncoder().encode(value),
     )
     return `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`
@@ -111,7 +54,7 @@ export class WebSecureStore extends CachedStore implements SecureStore {
     const [iv, data] = sealed.split('.')
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: fromBase64(iv ?? '') as BufferSource },
-      await cryptoKey(),
+      await secretsKey(),
       fromBase64(data ?? '') as BufferSource,
     )
     return new TextDecoder().decode(plain)
