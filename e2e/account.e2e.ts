@@ -27,6 +27,15 @@ async function open(tourSeen = false) {
 
 const route = (page: Page) => new URL(page.url()).hash
 
+/** Waits until the app has sealed the password and the token of its login, which runs behind the list. */
+async function secretsSealed(page: Page): Promise<void> {
+  const sealed = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zv-secure:')))
+  await expect
+    .poll(async () => (await sealed()).sort())
+    .toEqual(['zv-secure:ZV_pass', 'zv-secure:ZV_token'])
+}
+
 async function openMore(page: Page, entry: string) {
   await page.locator('[data-tab="menuContentMore"]').click()
   await page.locator('.zv-screen-more').getByText(entry, { exact: true }).click()
@@ -58,12 +67,8 @@ describe('account', () => {
     await logIn(page)
     await page.locator('.zv-tab-bar').waitFor()
     expect(route(page)).toBe('#/menu/challenges')
-    // sealing runs behind the list (the first seal also makes the key): the restart waits for it
-    const sealed = () =>
-      page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zv-secure:')))
-    await expect
-      .poll(async () => (await sealed()).sort())
-      .toEqual(['zv-secure:ZV_pass', 'zv-secure:ZV_token'])
+    // the first seal also makes the key: the restart waits for both secrets
+    await secretsSealed(page)
     // the password and the access token stay sealed: nothing in the page's storage reads as them
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     expect(stored).not.toContain(DEMO.password)
@@ -81,6 +86,37 @@ describe('account', () => {
     expect(await watch.settled()).toEqual([])
     expect(logins).toHaveLength(2)
     expect(await page.getByPlaceholder('Correo electrónico').inputValue()).toBe('')
+    await context.close()
+  })
+
+  it("draws a returning student's list before Ionic, which is set up once the rows are there", async () => {
+    const { context, page, watch } = await open(true)
+    await logIn(page)
+    await page.locator('.zv-challenge-row').first().waitFor()
+    await secretsSealed(page)
+    // Ionic's set-up is held until the test lets it go, and notes how many rows it found
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    let rowsWhenAsked = -1
+    await context.route(/\/assets\/ionic-[\w-]+\.js$/, async (held) => {
+      rowsWhenAsked = await page.locator('.zv-challenge-row').count()
+      await released
+      await held.continue()
+    })
+    await page.reload()
+    const screen = page.locator('.zv-screen-challenges')
+    await screen.locator('.zv-challenge-row').first().waitFor()
+    await expect.poll(() => rowsWhenAsked).toBeGreaterThan(0)
+    expect(await page.evaluate(() => customElements.get('ion-content') === undefined)).toBe(true)
+    expect(await screen.locator('.zv-header-title').textContent()).toBe('Tus retos')
+    expect(
+      await page.locator('[data-tab="menuContentChallenges"]').getAttribute('aria-current'),
+    ).toBe('page')
+    release()
+    // then the content area and the ripples come to life, and pulling to refresh joins the list
+    await screen.locator('ion-content.hydrated').waitFor()
+    await screen.locator('ion-refresher').waitFor({ state: 'attached' })
+    expect(await watch.settled()).toEqual([])
     await context.close()
   })
 
