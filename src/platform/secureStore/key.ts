@@ -51,16 +51,19 @@ export function secretsKey(): Promise<CryptoKey> {
   return key
 }
 
-function hasSealedValues(): boolean {
-  try {
-    for (let i = 0; i < localStorage.length; i++) {
-      if (localStorage.key(i)?.startsWith(SEALED_PREFIX)) return true
-    }
-  } catch {
-    // a page without storage has nothing sealed; the store itself says so when it loads
+/** The names under which `storage` holds sealed values. */
+export function sealedNames(storage: Storage): string[] {
+  const names: string[] = []
+  for (let i = 0; i < storage.length; i++) {
+    const name = storage.key(i)
+    if (name?.startsWith(SEALED_PREFIX)) names.push(name)
   }
-  return false
+  return names
 }
 
-// the failure, if any, is the store's preload's to meet and deal with
-if (hasSealedValues()) secretsKey().catch(() => {})
+// a start with sealed values will open them; a failure here is the store's preload's to meet
+try {
+  if (sealedNames(localStorage).length > 0) secretsKey().catch(() => {})
+} catch {
+  // a page without storage has nothing sealed; the store itself says so when it loads
+}

@@ -1,6 +1,6 @@
 import { CachedStore } from '../keyValueStore/memory'
 import type { SecureStore } from './port'
-import { SEALED_PREFIX, secretsKey } from './key'
+import { SEALED_PREFIX, sealedNames, secretsKey } from './key'
 
 const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes))
 const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
@@ -15,11 +15,7 @@ export class WebSecureStore extends CachedStore implements SecureStore {
   }
 
   async preload(): Promise<void> {
-    const names: string[] = []
-    for (let i = 0; i < this.storage.length; i++) {
-      const name = this.storage.key(i)
-      if (name?.startsWith(SEALED_PREFIX)) names.push(name)
-    }
+    const names = sealedNames(this.storage)
     // with nothing stored (a first start) no key is made here: the first write makes it;
     // the secrets are opened side by side, as an automatic login waits for the last of them
     await Promise.all(
