@@ -6,8 +6,8 @@ import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-
 
 /**
  * Ionic's set-up: its configuration and platform marks, then the app element (tap feedback,
- * the back button, keyboard assistance) and the ripples of the login screen, which was drawn
- * without them.
+ * the back button, keyboard assistance), and the content areas and ripples that the login and
+ * the list were drawn with before it.
  */
 export function installIonic(app: App, mode: 'ios' | 'md'): void {
   app.use(IonicVue, { mode, swipeBackEnabled: false })
