@@ -8,7 +8,8 @@ export const TabShell = plainLayout(() => import('./components/TabShell.vue'))
 
 /**
  * Each route's layout. The login screen is part of the first load and needs no Ionic; every
- * other screen loads the first time it is entered, and is drawn once Ionic is set up.
+ * other screen loads the first time it is entered, and the list is drawn at once (a returning
+ * student's start is for it), the others once Ionic is set up.
  */
 export const SCREENS: Record<RouteName, Component> = {
   login,
