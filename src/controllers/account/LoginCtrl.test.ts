@@ -134,6 +134,8 @@ describe('login', () => {
     service.on('POST authenticate', GOOD)
     ctrl.enter()
     expect(ctrl.data).toMatchObject({ email: 'not an address', password: ' pw ' })
+    // the screen stays undrawn under the overlay while the login is out
+    expect(ctrl.automatic).toBe(true)
     await settle()
     expect(service.last('POST authenticate')?.body).toMatchObject({
       email: 'not an address',
@@ -399,8 +401,11 @@ describe('a session the service has ended', () => {
       expect(root.navigation.current).toBe('login')
       // the list's failure says nothing over the login screen
       expect(root.popups.state.current).toBeNull()
-      new LoginCtrl(root).enter()
+      const login = reactive(new LoginCtrl(root)) as LoginCtrl
+      login.enter()
       await settle()
+      // a failed login draws the screen, with the pair it sent
+      expect(login.automatic).toBe(false)
       expect(service.last('POST authenticate')?.body).toMatchObject({
         email: 'a@b.es',
         password: 'pw',

@@ -14,6 +14,11 @@ export class LoginCtrl extends SignInForm {
     /** true while the password shows in clear */
     masked: false,
   }
+  /**
+   * true while the automatic login is out: the screen stays undrawn under the overlay, so that a
+   * returning student goes straight to the list, and shows the stored pair should it fail
+   */
+  automatic = false
 
   text(key: LoginTextKey): string {
     return lookUp(this.texts, this.root.language, key)
@@ -30,7 +35,8 @@ export class LoginCtrl extends SignInForm {
     if (mail === null || pass === null) return
     this.data.email = mail
     this.data.password = pass
-    void this.doLogin()
+    this.automatic = true
+    void this.doLogin().finally(() => (this.automatic = false))
   }
 
   async doLogin(): Promise<void> {
