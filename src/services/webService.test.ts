@@ -237,6 +237,21 @@ describe('a token the service refuses (401)', () => {
     expect(ends).toEqual(['ended', 'ended'])
   })
 
+  it('only fails for a GET sent ahead: the overlay and the session are left alone', async () => {
+    answer = refuse
+    const ends: string[] = []
+    const { ws, overlay } = client(
+      {},
+      { ZV_token: 'old' },
+      undefined,
+      () => (ends.push('ended'), true),
+    )
+    const failure = (await ws.getAhead('challenge').catch((e: unknown) => e)) as RequestFailure
+    expect(failure.status).toBe(401)
+    expect(seen[0]?.headers.authorization).toBe('Bearer old')
+    expect([ends, overlay.hidden]).toEqual([[], 0])
+  })
+
   it.each([
     ['the login, whose refusal is its own', 'authenticate', true],
     ['a request the screen that sent it answers', 'resetpassword', false],

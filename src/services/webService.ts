@@ -112,6 +112,14 @@ export class WebService {
     })
   }
 
+  /**
+   * A GET sent ahead of the screen that may use its reply: a failure only rejects, a refused
+   * token included (that screen asks again, and the session's end is its request's to tell).
+   */
+  getAhead(name: RecordName): Promise<Envelope> {
+    return this.send('GET', name, true)
+  }
+
   post(name: RecordName): Promise<Envelope> {
     return this.send('POST', name)
   }
@@ -140,7 +148,7 @@ export class WebService {
     }
   }
 
-  private async send(method: Method, name: RecordName): Promise<Envelope> {
+  private async send(method: Method, name: RecordName, ahead = false): Promise<Envelope> {
     const session = this.ended
     const record = this.deps.params[name] as Record<string, FieldValue>
     const address = `${this.deps.settings.serviceUrl}api/v1.0/${String(record.action)}`
@@ -164,7 +172,8 @@ export class WebService {
     } finally {
       clearTimeout(timer)
     }
-    if (status === 401 && name !== 'authenticate' && this.sessionEnds(session)) return NEVER
+    if (status === 401 && !ahead && name !== 'authenticate' && this.sessionEnds(session))
+      return NEVER
     const body = parseJson(text)
     if (status < 200 || status > 299) {
       throw new RequestFailure(status, body === undefined ? (text === '' ? undefined : text) : body)

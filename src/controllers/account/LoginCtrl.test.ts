@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { settle, testRoot } from '../../app/testing'
+import type { Root } from '../../app/root'
 import { MenuCtrl } from '../MenuCtrl'
 import { ChallengesCtrl } from '../challenges/ChallengesCtrl'
 import { LoginCtrl } from './LoginCtrl'
@@ -414,4 +415,75 @@ describe('a session the service has ended', () => {
       expect(root.popups.state.current?.message ?? null).toBe(popup)
     },
   )
+})
+
+describe("a returning student's list, asked for beside the automatic login", () => {
+  const LIST = { response: [{ id: 1, name: 'Reto 1', status: 1 }], credits: 5 }
+
+  /** An automatic login of user 7, whose last login left the token "old". */
+  function returning(login: unknown, list: (token: string) => unknown) {
+    const t = testRoot({
+      stored: { ZV_mail: 'a@b.es', ZV_id: '7', ZV_tour_viewed: '1' },
+      secrets: { ZV_pass: 'pw', ZV_token: 'old' },
+    })
+    t.service.on('POST authenticate', login)
+    t.service.on('GET challenge', (r) => list(r.headers.Authorization ?? ''))
+    const ctrl = reactive(new LoginCtrl(t.root)) as LoginCtrl
+    ctrl.enter()
+    const lists = () => t.service.seen('GET challenge').map((r) => r.headers.Authorization)
+    return { ...t, lists }
+  }
+
+  async function openList(root: Root) {
+    const list = reactive(new ChallengesCtrl(root)) as ChallengesCtrl
+    list.enter()
+    await settle()
+    return list
+  }
+
+  it.each([
+    ['the same user: the list takes that reply', GOOD, () => LIST, ['Bearer old']],
+    [
+      'another user: the list asks again with the new token',
+      { response: { ...GOOD.response, IDUsuario: '8' } },
+      () => LIST,
+      ['Bearer old', 'Bearer tk'],
+    ],
+    [
+      'a refused old token: the session goes on and the list asks again',
+      GOOD,
+      (token: string) => (token === 'Bearer old' ? { status: 401, body: {} } : LIST),
+      ['Bearer old', 'Bearer tk'],
+    ],
+  ])('signed in %s', async (_, login, list, sent) => {
+    const { root, service, lists } = returning(login, list)
+    // both went out before any answer
+    expect(service.requests.map((r) => `${r.method} ${r.action}`)).toEqual([
+      'POST authenticate',
+      'GET challenge',
+    ])
+    await settle()
+    expect(root.navigation.current).toBe('menu.challenges')
+    const screen = await openList(root)
+    expect(lists()).toEqual(sent)
+    expect(screen.data.challenges?.map((c) => c.name)).toEqual(['Reto 1'])
+    expect(root.credits).toBe(5)
+  })
+
+  it('failed: the list reply is dropped, and the next list asks for its own', async () => {
+    const { root, lists } = returning({ status: 401, body: {} }, () => LIST)
+    await settle()
+    expect(root.navigation.current).toBe('login')
+    root.doNavigate('menu.challenges')
+    await openList(root)
+    expect(lists()).toEqual(['Bearer old', 'Bearer old'])
+  })
+
+  it('is not asked for by a login by hand', async () => {
+    const { ctrl, service } = screen({ stored: { ZV_tour_viewed: '1' } })
+    service.on('POST authenticate', GOOD)
+    fill(ctrl, 'a@b.es', 'secret')
+    await ctrl.doLogin()
+    expect(service.seen('GET challenge')).toEqual([])
+  })
 })

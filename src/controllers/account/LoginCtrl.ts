@@ -1,6 +1,7 @@
 import { openTappedChallenge } from '../../app/notificationTaps'
 import { lookUp } from '../../app/texts'
 import { member } from '../../services/reply'
+import { askListAhead, settleListAhead } from '../challenges/listAhead'
 import { loginTexts, type LoginTextKey } from './loginTexts'
 import { landAfterSignIn, landingRoute, SignInForm, storeMenuFlags } from './signIn'
 
@@ -54,12 +55,16 @@ export class LoginCtrl extends SignInForm {
     // kept even when this attempt fails: the next automatic login pairs it with the last good password
     root.storage.set('ZV_mail', email)
     const sent = root.webService.post('authenticate')
-    // the screen a login lands on loads while the service answers
-    root.navigation.prefetch(landingRoute(root))
+    // the screen a login lands on loads while the service answers, and a returning student's
+    // list with it
+    const landing = landingRoute(root)
+    root.navigation.prefetch(landing)
+    if (this.automatic && landing === 'menu.challenges') askListAhead(root)
     let response: unknown
     try {
       response = (await sent).response
     } catch {
+      settleListAhead(root, null)
       root.hide()
       void root.popups.notice(root.globalText('info'), this.text('loginError'))
       return
@@ -69,7 +74,9 @@ export class LoginCtrl extends SignInForm {
     root.storage.setFromReply('ZV_token', member(response, 'token'))
     root.storage.set('ZV_pass', password)
     storeMenuFlags(root, response)
-    if (!openTappedChallenge(root)) landAfterSignIn(root)
+    const tapped = openTappedChallenge(root)
+    settleListAhead(root, tapped ? null : member(response, 'IDUsuario'))
+    if (!tapped) landAfterSignIn(root)
   }
 
   async rememberPassword(): Promise<void> {

@@ -1,10 +1,11 @@
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
 import type { FieldValue } from '../../services/records'
-import { asList, asText, member } from '../../services/reply'
+import { asList, asText, member, type Envelope } from '../../services/reply'
 import type { IconName } from '../../templates/components/icons'
 import { setBalance } from '../../app/balance'
 import { challengesTexts, type ChallengesTextKey } from './challengesTexts'
+import { takeListAhead } from './listAhead'
 import { getStateIcon, listLabel } from './status'
 
 /** A row of the list, read once from the service's entry. */
@@ -111,10 +112,16 @@ export class ChallengesCtrl {
     return listLabel(status, this.texts[this.root.language].status)
   }
 
+  /** The list asked for beside the login that led here, else asked for now. */
+  private fetchList(): Promise<Envelope> {
+    const now = () => this.root.webService.get('challenge')
+    return takeListAhead(this.root)?.catch(now) ?? now()
+  }
+
   private async request(): Promise<void> {
     const { root, data } = this
     try {
-      const reply = await root.webService.get('challenge')
+      const reply = await this.fetchList()
       root.hide()
       const list = reply.response
       data.challenges = Array.isArray(list) ? Object.freeze(asList(list).map(row)) : null
