@@ -37,6 +37,18 @@ add(
   1.5,
 )
 
+// the page's icon: the mark alone, small, as a browser tab shows it
+add(
+  'favicon.png',
+  48,
+  48,
+  `<circle cx="24" cy="24" r="24" fill="${C.white}"/>` +
+    `<circle cx="24" cy="24" r="22" fill="${C.blue}"/>` +
+    `<clipPath id="favicon"><circle cx="24" cy="24" r="22"/></clipPath>` +
+    `<g clip-path="url(#favicon)">${zorvo(24, 27, 12)}</g>`,
+  1,
+)
+
 add(
   'logotipo.png',
   300,
