@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { settle, testRoot } from '../../app/testing'
+import { settle, testRoot, type SeenRequest } from '../../app/testing'
 import type { Root } from '../../app/root'
 import { MenuCtrl } from '../MenuCtrl'
 import { ChallengesCtrl } from '../challenges/ChallengesCtrl'
@@ -427,7 +427,7 @@ describe("a returning student's list, asked for beside the automatic login", () 
       secrets: { ZV_pass: 'pw', ZV_token: 'old' },
     })
     t.service.on('POST authenticate', login)
-    t.service.on('GET challenge', (r) => list(r.headers.Authorization ?? ''))
+    t.service.on('GET challenge', (r: SeenRequest) => list(r.headers.Authorization ?? ''))
     const ctrl = reactive(new LoginCtrl(t.root)) as LoginCtrl
     ctrl.enter()
     const lists = () => t.service.seen('GET challenge').map((r) => r.headers.Authorization)
