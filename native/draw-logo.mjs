@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { C, svg, zorvo } from '../scripts/pictures/kit.mjs'
+import { C, brandMark, svg } from '../scripts/pictures/kit.mjs'
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const assets = path.join(root, 'native', 'assets')
@@ -16,10 +16,7 @@ const assets = path.join(root, 'native', 'assets')
 const logo = svg(
   1024,
   1024,
-  `<circle cx="512" cy="512" r="500" fill="${C.white}"/>` +
-    `<circle cx="512" cy="512" r="462" fill="${C.blue}"/>` +
-    `<clipPath id="disc"><circle cx="512" cy="512" r="462"/></clipPath>` +
-    `<g clip-path="url(#disc)">${zorvo(512, 560, 250)}</g>`,
+  brandMark(512, 512, { ring: 500, disc: 462, faceY: 560, face: 250, id: 'disc' }),
 )
 fs.mkdirSync(assets, { recursive: true })
 fs.writeFileSync(path.join(assets, 'logo.svg'), `${logo}\n`)

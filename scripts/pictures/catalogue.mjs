@@ -1,6 +1,7 @@
 // Every picture of the app: where it goes under public/, its design size, and its drawing.
 import {
   C,
+  brandMark,
   bubble,
   coin,
   coinStack,
@@ -28,10 +29,7 @@ add(
   'logo.png',
   240,
   240,
-  `<circle cx="120" cy="98" r="78" fill="${C.white}"/>` +
-    `<circle cx="120" cy="98" r="70" fill="${C.blue}"/>` +
-    `<g><clipPath id="logo"><circle cx="120" cy="98" r="70"/></clipPath>` +
-    `<g clip-path="url(#logo)">${zorvo(120, 108, 38)}</g></g>` +
+  brandMark(120, 98, { ring: 78, disc: 70, faceY: 108, face: 38, id: 'logo' }) +
     text(120, 222, 'Zorvo', { size: 46, fill: C.white }) +
     `<rect x="62" y="228" width="116" height="5" rx="2.5" fill="${C.orange}"/>`,
   1.5,
@@ -42,10 +40,7 @@ add(
   'favicon.png',
   48,
   48,
-  `<circle cx="24" cy="24" r="24" fill="${C.white}"/>` +
-    `<circle cx="24" cy="24" r="22" fill="${C.blue}"/>` +
-    `<clipPath id="favicon"><circle cx="24" cy="24" r="22"/></clipPath>` +
-    `<g clip-path="url(#favicon)">${zorvo(24, 27, 12)}</g>`,
+  brandMark(24, 24, { ring: 24, disc: 22, faceY: 27, face: 12, id: 'favicon' }),
   1,
 )
 
@@ -53,10 +48,7 @@ add(
   'logotipo.png',
   300,
   120,
-  `<circle cx="60" cy="60" r="50" fill="${C.white}"/>` +
-    `<circle cx="60" cy="60" r="45" fill="${C.blue}"/>` +
-    `<clipPath id="mark"><circle cx="60" cy="60" r="45"/></clipPath>` +
-    `<g clip-path="url(#mark)">${zorvo(60, 68, 24)}</g>` +
+  brandMark(60, 60, { ring: 50, disc: 45, faceY: 68, face: 24, id: 'mark' }) +
     text(122, 76, 'Zorvo', { size: 52, fill: C.white, anchor: 'start' }) +
     `<rect x="124" y="86" width="150" height="5" rx="2.5" fill="${C.orange}"/>`,
 )

@@ -100,6 +100,19 @@ export function zorvo(cx, cy, r, { body = true } = {}) {
 }
 
 /** A user placeholder: head and shoulders on a pale disc; `hair` picks the variant. */
+/**
+ * The brand's mark: Zorvo, face at `faceY` with radius `face`, on the blue disc of radius
+ * `disc` in a white ring of radius `ring`; `id` names the clip path, unique within a picture.
+ */
+export function brandMark(cx, cy, { ring, disc, faceY, face, id }) {
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="${ring}" fill="${C.white}"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${disc}" fill="${C.blue}"/>` +
+    `<clipPath id="${id}"><circle cx="${cx}" cy="${cy}" r="${disc}"/></clipPath>` +
+    `<g clip-path="url(#${id})">${zorvo(cx, faceY, face)}</g>`
+  )
+}
+
 export function person(cx, cy, r, hair) {
   const head = r * 0.36
   const hy = cy - r * 0.12
