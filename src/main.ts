@@ -29,13 +29,14 @@ const LIST_WAIT_MS = 3000
 async function start(): Promise<void> {
   const platform = await pickPlatform()
   const app = createApp(App)
-  // a returning student's list and its shell load while the secrets are opened
+  // a returning student's list and its shell load while the secrets are opened, and that list
+  // is drawn before Ionic's set-up and everything else the start puts off
   await preloadStores(platform, () => {
     const landing = expectedLanding(platform.keyValue)
-    if (landing !== null) preloadScreen(landing)
+    if (landing === null) return
+    preloadScreen(landing)
+    startIsForContent(LIST_WAIT_MS)
   })
-  // that list is drawn before Ionic's set-up and everything else the start puts off
-  if (expectedLanding(platform.keyValue) !== null) startIsForContent(LIST_WAIT_MS)
   setUpIonic(app, platform.kind === 'ios' ? 'ios' : 'md')
   const root = launch({
     platform,
