@@ -90,6 +90,51 @@ function ionicWrappersPerComponent(): Plugin {
   }
 }
 
+/** V8's mark for a script whose functions are all called as it loads. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Has the engine compile the start's code while it downloads, off the main thread.
+ *
+ * An engine compiles each function when it is first called, on the main thread, and the start
+ * calls most of what its chunks hold (the framework's first mount, the login, a returning
+ * student's list and its shell). The entry and the chunks of the `starts` modules, with what they
+ * import, are marked so that their functions are compiled as they arrive. Chunks that load later
+ * stay lazy: compiling them up front would spend memory on code that may never run.
+ */
+function compileStartEagerly(starts: RegExp[]): Plugin {
+  return {
+    name: 'zv-compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // after the build's own rewriting of the chunks' code
+      order: 'post',
+      handler(_options, bundle) {
+        const marked = new Set<string>()
+        const mark = (fileName: string): void => {
+          const chunk = bundle[fileName]
+          if (chunk?.type !== 'chunk' || marked.has(fileName)) return
+          marked.add(fileName)
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          if (chunk.map) {
+            // the code moved down a line, and so does its source map
+            chunk.map.mappings = `;${chunk.map.mappings}`
+            const written = bundle[`${fileName}.map`]
+            if (written?.type === 'asset') written.source = JSON.stringify(chunk.map)
+          }
+          chunk.imports.forEach(mark)
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          const id = chunk.facadeModuleId
+          if (chunk.isEntry || (id !== null && starts.some((start) => start.test(id))))
+            mark(chunk.fileName)
+        }
+      },
+    },
+  }
+}
+
 /**
  * The phone build (`vite build --mode phone`): refused when its settings only work in a browser,
  * and it records the settings it took, so that copying a build into the phone projects can tell a
@@ -150,6 +195,11 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     ionicWrappersPerComponent(),
+    // a returning student's list and the shell around it
+    compileStartEagerly([
+      /[\\/]templates[\\/]challenges\.vue$/,
+      /[\\/]components[\\/]TabShell\.vue$/,
+    ]),
     followServicePort(),
     ...(mode === 'phone' ? [phoneBuild(loadEnv(mode, process.cwd(), 'VITE_'))] : []),
   ],

@@ -120,6 +120,43 @@ describe('account', () => {
     await context.close()
   })
 
+  it('marks what a returning start runs for compiling as it arrives, and nothing that loads later', async () => {
+    const { context, page, watch } = await open(true)
+    await logIn(page)
+    await page.locator('.zv-challenge-row').first().waitFor()
+    await secretsSealed(page)
+    // the moment of the frame that first holds a row: what had arrived by then is what the start ran
+    await context.addInitScript(() => {
+      const frame = () => {
+        if (document.querySelector('.zv-challenge-row'))
+          Object.assign(window, { rowAt: performance.now() })
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    await page.reload()
+    await page.locator('.zv-screen-challenges ion-content.hydrated').waitFor()
+    const scripts = await page.evaluate(() => {
+      const rowAt = (window as unknown as { rowAt: number }).rowAt
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js')) as PerformanceResourceTiming[]
+      return {
+        start: js.filter((e) => e.responseEnd <= rowAt).map((e) => e.name),
+        later: js.filter((e) => e.startTime > rowAt).map((e) => e.name),
+      }
+    })
+    const hinted = async (url: string) =>
+      (await (await fetch(url)).text()).startsWith('//# allFunctionsCalledOnLoad\n')
+    // the entry and the list's own code at least; Ionic among what comes later
+    expect(scripts.start.length).toBeGreaterThan(1)
+    expect(scripts.later.some((url) => /\/ionic-[\w-]+\.js$/.test(url))).toBe(true)
+    for (const url of scripts.start) expect([url, await hinted(url)]).toEqual([url, true])
+    for (const url of scripts.later) expect([url, await hinted(url)]).toEqual([url, false])
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+
   it('a tap on the login button in the first frame after the title appears logs in, Ionic or not', async () => {
     const { context, page } = await newPage(browser, { locale: 'es-ES' })
     await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
