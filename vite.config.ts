@@ -90,6 +90,9 @@ function ionicWrappersPerComponent(): Plugin {
   }
 }
 
+/** A returning student's list and the tab shell around it: what such a start draws. */
+const LANDING = /[\\/]templates[\\/](challenges|components[\\/]TabShell)\.vue$/
+
 /** V8's mark for a script whose functions are all called as it loads. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
@@ -98,11 +101,12 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
  *
  * An engine compiles each function when it is first called, on the main thread, and the start
  * calls most of what its chunks hold (the framework's first mount, the login, a returning
- * student's list and its shell). The entry and the chunks of the `starts` modules, with what they
- * import, are marked so that their functions are compiled as they arrive. Chunks that load later
- * stay lazy: compiling them up front would spend memory on code that may never run.
+ * student's list and its shell). The entry and the chunks holding a module that `drawn` matches,
+ * with what they import, are marked so that their functions are compiled as they arrive. Chunks
+ * that load later stay lazy: compiling them up front would spend memory on code that may never
+ * run.
  */
-function compileStartEagerly(starts: RegExp[]): Plugin {
+function compileStartEagerly(drawn: RegExp): Plugin {
   return {
     name: 'zv-compile-start-eagerly',
     apply: 'build',
@@ -126,9 +130,7 @@ function compileStartEagerly(starts: RegExp[]): Plugin {
         }
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue
-          const id = chunk.facadeModuleId
-          if (chunk.isEntry || (id !== null && starts.some((start) => start.test(id))))
-            mark(chunk.fileName)
+          if (chunk.isEntry || chunk.moduleIds.some((id) => drawn.test(id))) mark(chunk.fileName)
         }
       },
     },
@@ -195,11 +197,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     ionicWrappersPerComponent(),
-    // a returning student's list and the shell around it
-    compileStartEagerly([
-      /[\\/]templates[\\/]challenges\.vue$/,
-      /[\\/]components[\\/]TabShell\.vue$/,
-    ]),
+    compileStartEagerly(LANDING),
     followServicePort(),
     ...(mode === 'phone' ? [phoneBuild(loadEnv(mode, process.cwd(), 'VITE_'))] : []),
   ],
@@ -207,6 +205,17 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2020',
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the first load holds stays in the entry
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // and a returning start fetches the rest of what it draws in one piece: each file
+            // the start asks for costs the main thread a link, a request and a response
+            { name: 'landing', test: LANDING, priority: 1 },
+          ],
+        },
+      },
       treeshake: {
         // @ionic/vue imports every component module, and @ionic/core declares none of them free
         // of side effects: without this the bundle keeps every Ionic component, used or not.
