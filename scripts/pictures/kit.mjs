@@ -99,7 +99,6 @@ export function zorvo(cx, cy, r, { body = true } = {}) {
   )
 }
 
-/** A user placeholder: head and shoulders on a pale disc; `hair` picks the variant. */
 /**
  * The brand's mark: Zorvo, face at `faceY` with radius `face`, on the blue disc of radius
  * `disc` in a white ring of radius `ring`; `id` names the clip path, unique within a picture.
@@ -113,6 +112,7 @@ export function brandMark(cx, cy, { ring, disc, faceY, face, id }) {
   )
 }
 
+/** A user placeholder: head and shoulders on a pale disc; `hair` picks the variant. */
 export function person(cx, cy, r, hair) {
   const head = r * 0.36
   const hy = cy - r * 0.12
