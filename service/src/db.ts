@@ -133,6 +133,10 @@ const MIGRATIONS: string[] = [
   UPDATE sessions SET last_used_at = created_at;
   CREATE INDEX sessions_user ON sessions(user_id);
   `,
+  // the language of the device that gave the push token, for the notifications' texts
+  `
+  ALTER TABLE users ADD COLUMN push_lang TEXT;
+  `,
 ]
 
 /** Tables emptied by a reset, children first. */

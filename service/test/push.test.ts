@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, newUser, ops, startService, type Service } from './helpers.js'
+import { call, newChallenge, newUser, ops, startService, type Service } from './helpers.js'
 
 let svc: Service
 beforeAll(async () => {
@@ -12,14 +12,16 @@ const delivered = async (token: string) => {
   return { status: res.status, body: (await res.json()) as unknown }
 }
 
-/** A user who logged in from a device with this push token. */
-async function onDevice(token: string) {
+/** A user who logged in from a device with this push token (and this device language). */
+async function onDevice(token: string, lang?: string) {
   const u = await newUser(svc)
-  const r = await call(svc, 'POST', 'authenticate', {
-    email: u.email,
-    password: 'secret1',
-    tokenPush: token,
-  })
+  const r = await call(
+    svc,
+    'POST',
+    'authenticate',
+    { email: u.email, password: 'secret1', tokenPush: token },
+    { lang },
+  )
   expect(r.status).toBe(200)
   return u
 }
@@ -60,5 +62,70 @@ describe('push notifications of the browser build', () => {
 
   it('are fetched only with a token', async () => {
     expect((await fetch(`${svc.base}sim-push/notifications`)).status).toBe(400)
+  })
+})
+
+describe("the team's news about a challenge", () => {
+  // a Plus challenge costs nothing until its price is set
+  const PLUS = { type: 3 }
+  const news = (id: number) =>
+    [
+      ['say', `challenges/${id}/message`, { text: 'Mira el <b>paso 2</b>' }],
+      ['price', `challenges/${id}/price`, { credits: 3 }],
+      [
+        'solution',
+        `challenges/${id}/solution`,
+        { name: 'solucion.pdf', contentBase64: Buffer.from('%PDF-1.4 x').toString('base64') },
+      ],
+    ] as const
+
+  it.each([
+    [
+      'es-ES',
+      [
+        'Zorvo te ha escrito sobre «Álgebra»',
+        '«Álgebra» tiene un nuevo precio',
+        '«Álgebra» ya tiene solución',
+      ],
+    ],
+    [
+      'en-GB',
+      [
+        'Zorvo wrote to you about “Álgebra”',
+        '“Álgebra” has a new price',
+        '“Álgebra” has its answer',
+      ],
+    ],
+    // the app shows Galician devices in English, and so do their notifications
+    [
+      'gl-ES',
+      [
+        'Zorvo wrote to you about “Álgebra”',
+        '“Álgebra” has a new price',
+        '“Álgebra” has its answer',
+      ],
+    ],
+  ])('reach the device of the last login in its language (%s)', async (lang, messages) => {
+    const token = `news-${lang}`
+    const u = await onDevice(token, lang)
+    const id = await newChallenge(svc, u.token, PLUS)
+    for (const [, route, body] of news(id)) {
+      expect((await ops(svc, 'POST', route, body)).status).toBe(200)
+    }
+    expect((await delivered(token)).body).toEqual({
+      notifications: messages.map((message) => ({ message, userdata: { IDReto: id } })),
+    })
+  })
+
+  it('are recorded for no one when the student has no device', async () => {
+    const u = await newUser(svc)
+    const id = await newChallenge(svc, u.token, PLUS)
+    for (const [, route, body] of news(id)) {
+      expect((await ops(svc, 'POST', route, body)).status).toBe(200)
+    }
+    const count = svc.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM push_notifications WHERE userdata = ?')
+      .get(JSON.stringify({ IDReto: id })) as { n: number }
+    expect(count.n).toBe(0)
   })
 })

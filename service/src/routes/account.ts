@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.js'
 import {
   createSession,
@@ -30,6 +30,12 @@ export function menuFlags(ctx: Ctx) {
 function pushToken(input: Record<string, unknown>): string | null {
   const t = text(input, 'tokenPush', { max: 500 })
   return t === '' ? null : t
+}
+
+/** The device's language tag, kept with its push token; none when the app sent none. */
+function deviceLang(req: FastifyRequest): string | null {
+  const lang = req.headers.lang
+  return typeof lang === 'string' && lang !== '' ? lang.slice(0, 35) : null
 }
 
 export function userReply(ctx: Ctx, u: UserRow) {
@@ -75,9 +81,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     taken()
     const info = db
       .prepare(
-        'INSERT INTO users (email, password_hash, push_token, created_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO users (email, password_hash, push_token, push_lang, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(mail, hash, push, nowIso())
+      .run(mail, hash, push, deviceLang(req), nowIso())
     const userId = Number(info.lastInsertRowid)
     return {
       response: { token: createSession(ctx, userId), id: String(userId), ...menuFlags(ctx) },
@@ -96,7 +102,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(mail) as UserRow | undefined
     if (!ok || !user || user.password_hash !== found?.password_hash)
       throw new HttpError(401, 'wrong e-mail or password')
-    if (push) db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(push, user.id)
+    if (push)
+      db.prepare('UPDATE users SET push_token = ?, push_lang = ? WHERE id = ?').run(
+        push,
+        deviceLang(req),
+        user.id,
+      )
     return {
       response: {
         IDUsuario: String(user.id),

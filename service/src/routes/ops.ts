@@ -7,6 +7,7 @@ import { removeStoredFiles, saveFile, type FileRow } from '../files.js'
 import { SEEDS, addExample, addPromo, resetData, seed, type SeedName } from '../seed.js'
 import { TYPE_NAMES, dueAt, type ChallengeRow } from './challenges.js'
 import { normaliseCode } from './credits.js'
+import { notifyChallengeNews, recordNotification } from '../notifications.js'
 
 // files travel base64-encoded inside the JSON body
 const BIG = 32 * 1024 * 1024
@@ -115,12 +116,7 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
           { push_token: string | null } | undefined
         if (!user) throw new HttpError(404, 'no such user')
         if (!user.push_token) throw new HttpError(409, 'this user has no device registered')
-        const info = db
-          .prepare(
-            'INSERT INTO push_notifications (token, message, userdata, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(user.push_token, message, JSON.stringify(userdata), nowIso())
-        return { id: Number(info.lastInsertRowid) }
+        return { id: recordNotification(ctx, user.push_token, message, userdata) }
       })
 
       ops.get('/challenges', async (req) => {
@@ -185,6 +181,7 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         db.prepare(
           'UPDATE challenges SET new_price = ?, status = ?, updated_at = ? WHERE id = ?',
         ).run(credits, status, nowIso(), c.id)
+        notifyChallengeNews(ctx, c, 'price')
         return { ok: true, status }
       })
 
@@ -194,6 +191,7 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         db.prepare(
           'INSERT INTO messages (challenge_id, from_team, text, created_at) VALUES (?, 1, ?, ?)',
         ).run(c.id, message, nowIso())
+        notifyChallengeNews(ctx, c, 'message')
         return { ok: true }
       })
 
@@ -207,6 +205,7 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
           name,
           declaredType: '',
         })
+        notifyChallengeNews(ctx, c, 'solution')
         return { ok: true, fileId: file.id }
       })
 
