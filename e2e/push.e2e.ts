@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { logIn, openApp, type AppPage } from './support/app.js'
 import { launchBrowser } from './support/browser.js'
-import { DEMO, challenges, ops, seed, teamSays } from './support/ops.js'
+import { DEMO, challenges, ops, proposePrice, seed, teamSays } from './support/ops.js'
 
 let browser: Browser
 beforeAll(async () => {
@@ -60,7 +60,7 @@ describe('a tapped push notification', () => {
     expect(await watch.settled()).toEqual([])
   })
 
-  it('about the challenge shown reloads its detail', async () => {
+  it("arriving about the challenge shown reloads it at once, with no banner; another's shows one", async () => {
     const { page, watch } = await startOnList()
     const id = await idOf('Ecuaciones de segundo grado')
     await page
@@ -68,13 +68,18 @@ describe('a tapped push notification', () => {
       .getByText('Ecuaciones de segundo grado', { exact: true })
       .click()
     await detailOf(page, 'Ecuaciones de segundo grado').waitFor()
+    await page.locator('.zv-message-box').fill('¿Y el paso 2?')
+    // the operator's message records the notification itself
     await teamSays(id, 'Ya tenemos la solución')
-    await notify({ IDReto: id }, 'Nuevo mensaje en tu reto')
-    await tapBanner(page, 'Nuevo mensaje en tu reto')
     await expect
-      .poll(() => page.locator('.zv-chat-bubble').last().textContent())
+      .poll(() => page.locator('.zv-chat-bubble').last().textContent(), { timeout: 10_000 })
       .toBe('Ya tenemos la solución')
-    expect(await page.locator('.zv-screen-infoChallenge').count()).toBe(1)
+    expect(await page.locator('.zv-message-box').inputValue()).toBe('¿Y el paso 2?')
+
+    await proposePrice(await idOf('Derivadas'), 3)
+    await tapBanner(page, '«Derivadas» tiene un nuevo precio')
+    await detailOf(page, 'Derivadas').waitFor()
+    expect(await page.locator('.zv-sim-push button').count()).toBe(0)
     expect(await watch.settled()).toEqual([])
   })
 

@@ -2,7 +2,7 @@ import type { Platform } from '../platform'
 import { PushRegistration } from '../services/pushRegistration'
 import { member } from '../services/reply'
 import { languageOf } from './language'
-import { openFromNotification } from './notificationTaps'
+import { openFromNotification, showChallengeNews } from './notificationTaps'
 import { createRoot, type Root, type RootDeps } from './root'
 
 /** Runs a task once the first screen has been drawn. */
@@ -72,8 +72,12 @@ export async function onReady(root: Root, afterFirstFrame = atOnce): Promise<voi
     return
   }
   afterFirstFrame(() =>
-    new PushRegistration(platform, root.storage, root.settings, (data) =>
-      openFromNotification(root, data),
+    new PushRegistration(
+      platform,
+      root.storage,
+      root.settings,
+      (data) => openFromNotification(root, data),
+      (data) => showChallengeNews(root, data),
     )
       .initPushwoosh()
       .catch(ignore),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { InfoChallengeCtrl } from '../controllers/challenges/InfoChallengeCtrl'
 import { fakePlatform } from '../platform/testing'
 import { launch } from './launch'
 import { challengeOf, openFromNotification, openTappedChallenge } from './notificationTaps'
@@ -95,5 +96,25 @@ describe('a notification that launched the app', () => {
       'menu.infoChallenge',
       31,
     ])
+  })
+})
+
+describe('a notification arriving while the app runs', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
+
+  it('reloads the detail of its challenge when shown, and is the banner’s otherwise', async () => {
+    const platform = fakePlatform()
+    const settings = readSettings({ VITE_SERVICE_URL: 'http://service.test/' })
+    const service = new FakeService(settings.serviceUrl)
+    service.on('GET getchallenge', { response: { name: 'Derivadas', status: 4 } })
+    const root = launch({ platform, settings, fetch: service.fetch })
+    await settle()
+    root.params.getChallenge.IDReto = 31
+    new InfoChallengeCtrl(root).enter()
+    await settle()
+    expect(platform.fakes.push.receive({ IDReto: 32 })).toBe(false)
+    expect(platform.fakes.push.receive({ IDReto: 31 })).toBe(true)
+    await settle()
+    expect(service.seen('GET getchallenge')).toHaveLength(2)
   })
 })

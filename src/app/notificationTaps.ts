@@ -44,3 +44,29 @@ function showChallenge(root: Root, id: number): void {
   root.doNavigate('menu.challenges')
   root.doNavigate('menu.infoChallenge')
 }
+
+type NewsListener = (id: number) => boolean
+
+/** The screens that show a challenge's news as it arrives, by root. */
+const newsListeners = new WeakMap<Root, Set<NewsListener>>()
+
+/**
+ * Has `listener` told of each notification about a challenge while the app runs; it answers
+ * whether it showed that challenge's news. Returns the way to stop.
+ */
+export function watchChallengeNews(root: Root, listener: NewsListener): () => void {
+  let listeners = newsListeners.get(root)
+  if (!listeners) newsListeners.set(root, (listeners = new Set()))
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+/**
+ * A notification arrived while the app runs: the screen showing its challenge reloads it.
+ * @returns whether one did, so that no banner tells what the screen shows already
+ */
+export function showChallengeNews(root: Root, data: NotificationData): boolean {
+  const id = challengeOf(data)
+  if (id === undefined) return false
+  return [...(newsListeners.get(root) ?? [])].map((listener) => listener(id)).includes(true)
+}

@@ -6,12 +6,17 @@ import { member } from './reply'
 
 /** Registers the device with the push service and keeps the token it hands back. */
 export class PushRegistration {
-  /** @param onOpened called with the custom data of each notification the user taps */
+  /**
+   * @param onOpened called with the custom data of each notification the user taps
+   * @param onReceived called with that of each one that arrives while the app runs; answers
+   *   whether the app showed its news itself
+   */
   constructor(
     private readonly platform: Pick<Platform, 'device' | 'push'>,
     private readonly storage: PersistedStore,
     private readonly settings: Pick<Settings, 'pushSenderId' | 'pushAppCode'>,
     private readonly onOpened?: (data: NotificationData) => void,
+    private readonly onReceived?: (data: NotificationData) => boolean,
   ) {}
 
   /** Resolves with the push service's registration answer; rejects with its error. */
@@ -20,6 +25,7 @@ export class PushRegistration {
     const push = await this.platform.push()
     // before the client starts: starting delivers the notification that launched the app
     if (this.onOpened) push.onOpened(this.onOpened)
+    if (this.onReceived) push.onReceived(this.onReceived)
     const name = await this.platform.device.platformName()
     if (name === 'Android') {
       await push.initialize({

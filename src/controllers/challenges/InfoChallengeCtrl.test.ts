@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { LINK_ATTRIBUTE } from '../../app/links'
+import { showChallengeNews } from '../../app/notificationTaps'
 import { settle, testRoot, type TestRoot } from '../../app/testing'
 import { InfoChallengeCtrl } from './InfoChallengeCtrl'
 
@@ -728,5 +729,69 @@ describe('the student’s own message, right after sending', () => {
     expect(shown(t.ctrl.data.chat.at(-1)?.html)).toEqual({ text: typed, elements: 0 })
     // and as typed it goes to the service, which escapes it the same way
     expect(t.service.last('POST challenge/comment')?.body?.comment).toBe(typed)
+  })
+})
+
+describe('news of the challenge shown', () => {
+  /** The detail of challenge 57 entered as its screen enters it, with a message being typed. */
+  async function entered() {
+    const t = testRoot({ stored: { ZV_id: '7' } })
+    t.service.on('GET getchallenge', { response: REPLY })
+    t.service.on('GET usuario', { response: { sex: 1 } })
+    t.root.params.getChallenge.IDReto = 57
+    const ctrl = new InfoChallengeCtrl(t.root)
+    ctrl.enter()
+    await settle()
+    ctrl.data.newMessage = '¿Y el paso 2?'
+    const answered = {
+      ...REPLY,
+      status: 3,
+      newpricing: 3,
+      chat: [...REPLY.chat, { from: 0, text: 'Mira el paso 2', ago: 'Ahora' }],
+    }
+    t.service.on('GET getchallenge', { response: answered })
+    const loads = () => t.service.seen('GET getchallenge').length
+    return { ...t, ctrl, loads }
+  }
+
+  it.each([
+    ['a notification about it', ({ root }: TestRoot) => showChallengeNews(root, { IDReto: '57' })],
+    ['a return to the foreground', ({ platform }: TestRoot) => void platform.appEvents.resume()],
+  ])(
+    'comes with %s, reloaded without the overlay and keeping the typed message',
+    async (_, event) => {
+      const t = await entered()
+      // a notification hears whether the screen showed it, so that no banner tells it again
+      expect(event(t)).not.toBe(false)
+      expect(t.root.loading.state.shown).toBe(false)
+      await settle()
+      expect(t.ctrl.data.chat.at(-1)?.html).toBe('Mira el paso 2')
+      expect([t.ctrl.getState(), t.ctrl.data.newPricing]).toEqual(['ERROR DE TARIFA', 3])
+      expect(t.ctrl.data.newMessage).toBe('¿Y el paso 2?')
+    },
+  )
+
+  it('about another challenge is not its to show, and nothing is told once the screen is gone', async () => {
+    const t = await entered()
+    expect(showChallengeNews(t.root, { IDReto: 58 })).toBe(false)
+    expect(showChallengeNews(t.root, { oferta: 'ZORVO10' })).toBe(false)
+    expect(t.loads()).toBe(1)
+    t.ctrl.dispose()
+    expect(showChallengeNews(t.root, { IDReto: 57 })).toBe(false)
+    t.platform.appEvents.resume()
+    await settle()
+    expect(t.loads()).toBe(1)
+  })
+
+  it('that cannot be fetched leaves the detail as it was', async () => {
+    const t = await entered()
+    t.service.on('GET getchallenge', new TypeError('offline'))
+    showChallengeNews(t.root, { IDReto: 57 })
+    await settle()
+    expect([t.ctrl.isUnavailable(), t.ctrl.data.chat.length, t.ctrl.getState()]).toEqual([
+      false,
+      2,
+      'EN TRÁMITE',
+    ])
   })
 })

@@ -1,4 +1,5 @@
 import type { Root } from '../../app/root'
+import { watchChallengeNews } from '../../app/notificationTaps'
 import { escapeHtml, hrefToJS } from '../../app/richText'
 import { lookUp } from '../../app/texts'
 import { asList, asText, member, toNumber } from '../../services/reply'
@@ -67,6 +68,7 @@ export class InfoChallengeCtrl implements ChallengeScreen {
   /** the last load failed: the screen says so instead of showing empty labels */
   private failed = false
   private model = ''
+  private readonly stops: (() => void)[] = []
 
   constructor(readonly root: Root) {
     root.platform.device.model().then(
@@ -77,6 +79,44 @@ export class InfoChallengeCtrl implements ChallengeScreen {
 
   text(key: InfoChallengeTextKey): string {
     return lookUp(this.texts, this.root.language, key)
+  }
+
+  /**
+   * Runs once the screen is built (on the reactive controller): loads, and loads again on resume
+   * and when a notification brings news of this challenge.
+   */
+  enter(): void {
+    const { root } = this
+    const shown = asText(root.params.getChallenge.IDReto)
+    this.stops.push(
+      root.platform.appEvents.onResume(() => void this.refresh()),
+      watchChallengeNews(root, (id) => {
+        if (String(id) !== shown) return false
+        void this.refresh()
+        return true
+      }),
+    )
+    void this.load()
+  }
+
+  /** Stops the reloads; the screen is gone. */
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop()
+  }
+
+  /**
+   * Loads the challenge again without the overlay, so that a message being typed is not
+   * interrupted; a failure leaves what is shown.
+   */
+  async refresh(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = member(await this.root.webService.get('getChallenge'), 'response')
+    } catch {
+      return
+    }
+    this.failed = false
+    this.fill(reply)
   }
 
   /** Loads the challenge named by the list, then the user's record for the avatar. */

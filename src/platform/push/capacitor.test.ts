@@ -60,14 +60,17 @@ describe('starting the push client', () => {
   })
 })
 
-describe('a tapped notification', () => {
+describe('a notification tapped, or arriving while the app runs', () => {
   beforeEach(() => install('android'))
 
-  /** The plugin's notificationCallback: an HTML event on the document carrying `notification`. */
-  const tap = (notification: unknown) => {
+  /**
+   * The plugin's notificationCallback (a tap) and pushReceivedCallback (an arrival): an HTML
+   * event on the document carrying `notification`.
+   */
+  const dispatch = (name: 'push-notification' | 'push-receive', notification: unknown) => {
     const event = document.createEvent('HTMLEvents') as Event & { notification?: unknown }
     event.notification = notification
-    event.initEvent('push-notification', true, true)
+    event.initEvent(name, true, true)
     document.dispatchEvent(event)
   }
 
@@ -96,9 +99,14 @@ describe('a tapped notification', () => {
     ['no custom data', { message: 'Hola', foreground: false, onStart: false }, {}],
     ['custom data that is no object', { userdata: '[12]', android: { userdata: 'x' } }, {}],
   ])('on %s hands over its custom data', (_, notification, data) => {
-    const seen: unknown[] = []
-    new CapacitorPush().onOpened((d) => seen.push(d))
-    tap(notification)
-    expect(seen).toEqual([data])
+    const opened: unknown[] = []
+    const received: unknown[] = []
+    const push = new CapacitorPush()
+    push.onOpened((d) => opened.push(d))
+    push.onReceived((d) => received.push(d) > 0)
+    dispatch('push-receive', notification)
+    expect([opened, received]).toEqual([[], [data]])
+    dispatch('push-notification', notification)
+    expect([opened, received]).toEqual([[data], [data]])
   })
 })

@@ -44,6 +44,9 @@ function customData(notification: unknown): NotificationData {
   )
 }
 
+const eventData = (event: Event): NotificationData =>
+  customData((event as Event & { notification?: unknown }).notification)
+
 export class CapacitorPush implements PushPort {
   async initialize(options: { appCode: string; senderId?: string }): Promise<void> {
     // the Android plugin reads projectid unconditionally and starts nothing without it
@@ -60,8 +63,12 @@ export class CapacitorPush implements PushPort {
 
   onOpened(handler: (data: NotificationData) => void): void {
     // the plugin dispatches each tapped notification on the document, as `notification`
-    document.addEventListener('push-notification', (event) =>
-      handler(customData((event as Event & { notification?: unknown }).notification)),
-    )
+    document.addEventListener('push-notification', (event) => handler(eventData(event)))
+  }
+
+  onReceived(handler: (data: NotificationData) => boolean): void {
+    // the plugin dispatches each notification that arrives while the app runs as `push-receive`;
+    // the system's banner is the push client's to show or not
+    document.addEventListener('push-receive', (event) => void handler(eventData(event)))
   }
 }

@@ -6,6 +6,7 @@ export class FakePush implements PushPort {
   /** The custom data of the notification that launched the app, delivered by `initialize`. */
   launchedBy: NotificationData | undefined
   private readonly handlers: ((data: NotificationData) => void)[] = []
+  private readonly receivers: ((data: NotificationData) => boolean)[] = []
 
   async initialize(options: { appCode: string; senderId?: string }): Promise<void> {
     this.calls.push(`init ${options.appCode} ${options.senderId ?? '-'}`)
@@ -24,6 +25,15 @@ export class FakePush implements PushPort {
 
   onOpened(handler: (data: NotificationData) => void): void {
     this.handlers.push(handler)
+  }
+
+  onReceived(handler: (data: NotificationData) => boolean): void {
+    this.receivers.push(handler)
+  }
+
+  /** A notification with this custom data arrives; answers whether the app showed it. */
+  receive(data: NotificationData): boolean {
+    return this.receivers.map((handler) => handler(data)).includes(true)
   }
 
   /** The user taps a notification with this custom data. */

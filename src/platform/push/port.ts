@@ -14,4 +14,10 @@ export interface PushPort {
    * launched the app included. Set before `initialize`, which delivers that one.
    */
   onOpened(handler: (data: NotificationData) => void): void
+  /**
+   * Calls `handler` with the custom data of each notification that arrives while the app runs.
+   * The handler answers whether the app has shown the news itself; the browser stand-in then
+   * draws no banner for it (a phone's banner follows the push client's foreground setting).
+   */
+  onReceived(handler: (data: NotificationData) => boolean): void
 }

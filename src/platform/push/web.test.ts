@@ -56,6 +56,19 @@ describe('the browser push stand-in', () => {
     expect(opened).toEqual([{ IDReto: 12 }, {}])
   })
 
+  it('draws no banner for news the app has shown on screen', async () => {
+    const service = pushService()
+    const push = new WebPush({ serviceUrl: 'http://service.test/', fetch: service.fetch })
+    const received: unknown[] = []
+    push.onReceived((data) => received.push(data) > 0 && data.IDReto === 12)
+    const { pushToken } = await push.register()
+    service.send(pushToken, 'Nuevo mensaje', { IDReto: 12 })
+    service.send(pushToken, 'Otro reto', { IDReto: 13 })
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(received).toEqual([{ IDReto: 12 }, { IDReto: 13 }])
+    expect(banners().map((b) => b.textContent)).toEqual(['ZorvoOtro reto'])
+  })
+
   it('goes on asking, without a word, while the service cannot be reached', async () => {
     const service = pushService()
     const push = new WebPush({ serviceUrl: 'http://service.test/', fetch: service.fetch })

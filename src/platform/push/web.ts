@@ -19,6 +19,7 @@ const POLL_MS = 1500
 export class WebPush implements PushPort {
   private readonly page: Required<PageFacilities>
   private readonly handlers: ((data: NotificationData) => void)[] = []
+  private readonly receivers: ((data: NotificationData) => boolean)[] = []
   private polling = false
 
   constructor(private readonly options: WebPushOptions) {
@@ -43,6 +44,10 @@ export class WebPush implements PushPort {
     this.handlers.push(handler)
   }
 
+  onReceived(handler: (data: NotificationData) => boolean): void {
+    this.receivers.push(handler)
+  }
+
   private token(): string {
     const kept = this.page.storage.getItem(TOKEN_KEY)
     if (kept) return kept
@@ -60,13 +65,14 @@ export class WebPush implements PushPort {
       .then((response) => (response.ok ? response.json() : undefined))
       .then((reply: unknown) => {
         for (const item of asList(member(reply, 'notifications'))) {
-          const data = member(item, 'userdata')
-          this.show(
-            asText(member(item, 'message')),
-            data !== null && typeof data === 'object' && !Array.isArray(data)
-              ? (data as NotificationData)
-              : {},
-          )
+          const found = member(item, 'userdata')
+          const data =
+            found !== null && typeof found === 'object' && !Array.isArray(found)
+              ? (found as NotificationData)
+              : {}
+          // news the app has shown on screen needs no banner
+          const shown = this.receivers.map((handler) => handler(data)).includes(true)
+          if (!shown) this.show(asText(member(item, 'message')), data)
         }
       })
       // an unreachable push service delivers nothing, as on a phone without network
