@@ -94,6 +94,30 @@ describe('sending a challenge', () => {
     expect(await watch.settled()).toEqual([])
   })
 
+  it('backing out of the file chooser says nothing and keeps the earlier pick', async () => {
+    await setCredits(20)
+    const { page, watch } = await startOnList()
+    await chooseSenior(page)
+    await screen(page).locator('.zv-new-next').click()
+    await form(page).locator('.zv-radio').nth(3).click()
+    const pick = async () => {
+      await form(page).locator('.zv-form-add').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.zv-popup').getByText('FICHERO', { exact: true }).click()
+      return chooser
+    }
+    const pdf = Buffer.from('%PDF-1.4\n'.padEnd(64, ' '))
+    await (await pick()).setFiles({ name: 'tema1.pdf', mimeType: 'application/pdf', buffer: pdf })
+    await expect.poll(() => form(page).locator('.zv-file-name').textContent()).toBe('tema1.pdf')
+
+    // the browser tells a closed chooser by a cancel event on its input
+    await (await (await pick()).element()).dispatchEvent('cancel')
+    await page.waitForFunction(() => !document.querySelector('input[type=file]'))
+    expect(await page.locator('.zv-popup').count()).toBe(0)
+    expect(await form(page).locator('.zv-file-name').textContent()).toBe('tema1.pdf')
+    expect(await watch.settled()).toEqual([])
+  })
+
   it('a balance too small shows the shortfall, and NEXT the no-credits notice', async () => {
     await setCredits(1)
     const { page, watch } = await startOnList()

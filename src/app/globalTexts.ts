@@ -13,6 +13,10 @@ export const globalTexts = () =>
       camera: 'CÁMARA',
       gallery: 'GALERÍA',
       file: 'FICHERO',
+      cameraOff:
+        'El acceso a la cámara está desactivado. Para activarlo, abre los ajustes del teléfono, busca Zorvo y permite el uso de la cámara.',
+      photosOff:
+        'El acceso a tus fotos está desactivado. Para activarlo, abre los ajustes del teléfono, busca Zorvo y permite el acceso a las fotos.',
     },
     EN: {
       info: 'Information',
@@ -24,6 +28,10 @@ export const globalTexts = () =>
       camera: 'CAMERA',
       gallery: 'GALLERY',
       file: 'FILE',
+      cameraOff:
+        "Access to the camera is turned off. To turn it on, open your phone's settings, find Zorvo and allow the camera.",
+      photosOff:
+        "Access to your photos is turned off. To turn it on, open your phone's settings, find Zorvo and allow access to photos.",
     },
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testRoot, type TestRoot } from '../../app/testing'
+import { AccessDenied } from '../../platform/pickers/port'
 import { chooseSource, describeFile, replaceFile, uploadFile, type FileRow } from './attachments'
 
 const TEXTS = {
@@ -78,6 +79,38 @@ describe('choosing a source', () => {
     expect(await picked).toBeNull()
     expect(t.root.popups.state.current).toBeNull()
   })
+
+  it.each([
+    ['android', 'CÁMARA', 'camera', 'El acceso a la cámara está desactivado.'],
+    ['ios', 'CÁMARA', 'camera', 'El acceso a la cámara está desactivado.'],
+    ['ios', 'GALERÍA', 'photos', 'El acceso a tus fotos está desactivado.'],
+  ] as const)(
+    'on %s %s with access turned off says so and how to turn it on',
+    async (kind, label, facility, opening) => {
+      const t = testRoot({ kind })
+      t.platform.fakes.pickers.picture = new AccessDenied(facility)
+      const picked = chooseSource(t.root, TEXTS)
+      await tap(t, label)
+      const popup = t.root.popups.state.current!
+      expect(popup.title).toBe('Atención')
+      expect(popup.message).toMatch(new RegExp(`^${opening} .*ajustes del teléfono`))
+      popup.close(true)
+      expect(await picked).toBeNull()
+    },
+  )
+
+  it.each(['android', 'ios'] as const)(
+    'on %s a cancelled file pick says nothing and gives nothing',
+    async (kind) => {
+      const t = testRoot({ kind })
+      t.platform.fakes.pickers.chosenFile = null
+      t.platform.fakes.pickers.document = null
+      const picked = chooseSource(t.root, TEXTS)
+      await tap(t, 'FICHERO')
+      expect(t.root.popups.state.current).toBeNull()
+      expect(await picked).toBeNull()
+    },
+  )
 
   it.each([
     ['android', 'chooseFile'],

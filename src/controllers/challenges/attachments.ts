@@ -1,7 +1,12 @@
 import type { Root } from '../../app/root'
 import type { GlobalTextKey } from '../../app/globalTexts'
 import { asText } from '../../services/reply'
-import type { FileMetadata, PickersPort, PictureOptions } from '../../platform/pickers/port'
+import {
+  AccessDenied,
+  type FileMetadata,
+  type PickersPort,
+  type PictureOptions,
+} from '../../platform/pickers/port'
 
 /** Where a picked file came from. */
 export type Source = 'camera' | 'gallery' | 'chooser' | 'document'
@@ -90,19 +95,25 @@ async function pickers(root: Root): Promise<PickersPort> {
 /** Runs one source; null when nothing was picked. */
 async function pickFrom(root: Root, source: Source, pickError: string): Promise<Picked | null> {
   if (source === 'camera' || source === 'gallery') {
-    // a cancelled or failed picture changes nothing and says nothing
+    // a cancelled or failed picture changes nothing and says nothing; access turned off in
+    // the phone's settings is told, with where to turn it on
     try {
       const port = await pickers(root)
       const address = await port.takePicture(pictureOptions(source === 'camera' ? 1 : 0))
       return address ? { source, address } : null
-    } catch {
+    } catch (error) {
+      if (error instanceof AccessDenied) {
+        const text = error.facility === 'camera' ? 'cameraOff' : 'photosOff'
+        await root.popups.notice(root.globalText('warning'), root.globalText(text))
+      }
       return null
     }
   }
+  // a cancelled chooser changes nothing and says nothing
   try {
     const port = await pickers(root)
     const file = source === 'document' ? await port.pickDocument() : await port.chooseFile()
-    return { source, ...file }
+    return file && { source, ...file }
   } catch {
     await root.popups.notice(root.globalText('warning'), pickError)
     return null

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickFilesOptions, PickFilesResult } from '@capawesome/capacitor-file-picker'
 import type { StatOptions, StatResult } from '@capacitor/filesystem'
 import { CapacitorPickers } from './capacitor'
+import { AccessDenied } from './port'
 
 /**
  * The file picker and the file system as their native sides behave. The picker's `types` are
@@ -28,6 +29,8 @@ const phone = vi.hoisted(() => {
     files: new Map<string, number>(),
     picks: [] as unknown[],
     stats: [] as unknown[],
+    /** whether the system's picker fails to open */
+    fails: false,
   }
   /** iOS links /var to /private/var; a file:// address is read by its decoded path. */
   const realPath = (path: string): string | undefined => {
@@ -45,6 +48,7 @@ const phone = vi.hoisted(() => {
     state,
     async pickFiles(options: PickFilesOptions = {}): Promise<PickFilesResult> {
       state.picks.push(options)
+      if (state.fails) throw new Error('pickFiles failed.')
       const limit = options.limit ?? 0
       const types = options.types ?? []
       const filtered = state.os === 'ios' ? types.length > 0 : limit === 1 && types.length > 0
@@ -68,7 +72,65 @@ vi.mock('@capawesome/capacitor-file-picker', () => ({
   FilePicker: { pickFiles: phone.pickFiles },
 }))
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: { stat: phone.stat } }))
-vi.mock('@capacitor/camera', () => ({ Camera: {}, CameraResultType: {}, CameraSource: {} }))
+/**
+ * The camera plugin as its native sides answer `getPhoto`: access the user turned off (iOS:
+ * denied or restricted; Android: the camera permission not granted after its request) rejects
+ * with "User denied access to camera" or, for the iOS photo library, "... to photos"; closing
+ * the camera or the library rejects with "User cancelled photos app".
+ */
+const camera = vi.hoisted(() => ({
+  access: { camera: 'granted', photos: 'granted' } as Record<'camera' | 'photos', string>,
+  userCancels: false,
+  async getPhoto(options: { source: string }) {
+    const facility = options.source === 'CAMERA' ? 'camera' : 'photos'
+    if (camera.access[facility] === 'denied') throw new Error(`User denied access to ${facility}`)
+    if (camera.userCancels) throw new Error('User cancelled photos app')
+    const path = 'file:///var/mobile/Containers/Data/Application/0A1B/tmp/photo-1.jpg'
+    return { path, webPath: 'capacitor://localhost/_capacitor_file_/photo-1.jpg', format: 'jpeg' }
+  },
+}))
+
+vi.mock('@capacitor/camera', () => ({
+  Camera: { getPhoto: camera.getPhoto },
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}))
+
+const PICTURE = {
+  quality: 90,
+  width: 905,
+  height: 1280,
+  correctOrientation: true,
+  allowEditing: false,
+} as const
+
+describe('taking a picture on the phone', () => {
+  beforeEach(() => {
+    camera.access = { camera: 'granted', photos: 'granted' }
+    camera.userCancels = false
+  })
+
+  it('gives the address of the picture', async () => {
+    expect(await new CapacitorPickers().takePicture({ ...PICTURE, source: 1 })).toBe(
+      'file:///var/mobile/Containers/Data/Application/0A1B/tmp/photo-1.jpg',
+    )
+  })
+
+  it('gives nothing when the user closes the camera', async () => {
+    camera.userCancels = true
+    expect(await new CapacitorPickers().takePicture({ ...PICTURE, source: 1 })).toBeNull()
+  })
+
+  it.each([
+    [1, 'camera'],
+    [0, 'photos'],
+  ] as const)('from source %i tells that access to the %s is off', async (source, facility) => {
+    camera.access[facility] = 'denied'
+    const taken = new CapacitorPickers().takePicture({ ...PICTURE, source })
+    await expect(taken).rejects.toEqual(new AccessDenied(facility))
+    await expect(taken).rejects.toHaveProperty('facility', facility)
+  })
+})
 
 const IOS_COPY =
   'file:///private/var/mobile/Containers/Data/Application/0A1B/Library/Caches/7C2D/tema%201.pdf'
@@ -79,6 +141,7 @@ beforeEach(() => {
   phone.state.files = new Map()
   phone.state.picks = []
   phone.state.stats = []
+  phone.state.fails = false
 })
 
 describe('picking a file on the phone', () => {
@@ -110,9 +173,16 @@ describe('picking a file on the phone', () => {
     expect(phone.state.picks).toEqual([{ limit: 1, readData: false }])
   })
 
-  it('rejects when the user cancels', async () => {
-    phone.state.os = 'ios'
-    await expect(new CapacitorPickers().pickDocument()).rejects.toThrow('pickFiles canceled.')
+  it.each(['ios', 'android'] as const)('on %s gives nothing when the user cancels', async (os) => {
+    phone.state.os = os
+    const pickers = new CapacitorPickers()
+    expect(await (os === 'ios' ? pickers.pickDocument() : pickers.chooseFile())).toBeNull()
+  })
+
+  it('rejects when the picker fails', async () => {
+    phone.state.os = 'android'
+    phone.state.fails = true
+    await expect(new CapacitorPickers().chooseFile()).rejects.toThrow('pickFiles failed.')
   })
 })
 

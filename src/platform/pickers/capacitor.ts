@@ -1,7 +1,21 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Filesystem } from '@capacitor/filesystem'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
-import type { FileMetadata, PickedFile, PickersPort, PictureOptions } from './port'
+import {
+  AccessDenied,
+  type FileMetadata,
+  type PickedFile,
+  type PickersPort,
+  type PictureOptions,
+} from './port'
+
+/** How the camera plugin rejects when the phone's settings keep the app from a source. */
+const DENIED: Record<string, AccessDenied['facility']> = {
+  'User denied access to camera': 'camera',
+  'User denied access to photos': 'photos',
+}
+/** How the file picker rejects when the user closes it without a file. */
+const PICK_CANCELLED = 'pickFiles canceled.'
 
 /** The last segment of a path or address. */
 const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1)
@@ -21,17 +35,19 @@ export class CapacitorPickers implements PickersPort {
         saveToGallery: false,
       })
       return photo.path ?? photo.webPath ?? null
-    } catch {
-      // the plugin rejects a cancelled picture like a failed one: both are no picture
+    } catch (error) {
+      const denied = DENIED[(error as Error | undefined)?.message ?? '']
+      if (denied) throw new AccessDenied(denied)
+      // a cancelled picture and a failed one are both no picture
       return null
     }
   }
 
-  chooseFile(): Promise<PickedFile> {
+  chooseFile(): Promise<PickedFile | null> {
     return this.pickOne()
   }
 
-  pickDocument(): Promise<PickedFile> {
+  pickDocument(): Promise<PickedFile | null> {
     return this.pickOne()
   }
 
@@ -49,8 +65,14 @@ export class CapacitorPickers implements PickersPort {
    * One file of any type. The picker's `types` are MIME types (iOS turns each into a type
    * identifier), so none are given: iOS then offers every document, Android every file.
    */
-  private async pickOne(): Promise<PickedFile> {
-    const { files } = await FilePicker.pickFiles({ limit: 1, readData: false })
+  private async pickOne(): Promise<PickedFile | null> {
+    let files
+    try {
+      ;({ files } = await FilePicker.pickFiles({ limit: 1, readData: false }))
+    } catch (error) {
+      if ((error as Error | undefined)?.message === PICK_CANCELLED) return null
+      throw error
+    }
     const file = files[0]
     if (!file?.path) throw new Error('no file picked')
     return {

@@ -9,16 +9,16 @@ const answer = async <T>(value: Answer<T>): Promise<T> => {
 
 /** Pickers for tests: each source answers what the test set, and every call is kept. */
 export class FakePickers implements PickersPort {
-  /** what the camera or the library gives: an address, or null (cancelled) */
+  /** what the camera or the library gives: an address, null (cancelled) or an error (denied) */
   picture: Answer<string | null> = 'file:///camera/photo.jpg'
   /** the Android chooser's answer: a content address, with the name and size it reports */
-  chosenFile: Answer<PickedFile> = {
+  chosenFile: Answer<PickedFile | null> = {
     address: 'content://com.android.providers.downloads.documents/document/msf%3A1000000042',
     name: 'doc.pdf',
     size: 2048,
   }
   /** the iOS document picker's answer: a copy in the app's caches, with name and size */
-  document: Answer<PickedFile> = {
+  document: Answer<PickedFile | null> = {
     address:
       'file:///private/var/mobile/Containers/Data/Application/0A1B/Library/Caches/7C2D/doc.pdf',
     name: 'doc.pdf',
@@ -35,12 +35,12 @@ export class FakePickers implements PickersPort {
     return answer(this.picture)
   }
 
-  chooseFile(): Promise<PickedFile> {
+  chooseFile(): Promise<PickedFile | null> {
     this.calls.push({ method: 'chooseFile' })
     return answer(this.chosenFile)
   }
 
-  pickDocument(): Promise<PickedFile> {
+  pickDocument(): Promise<PickedFile | null> {
     this.calls.push({ method: 'pickDocument' })
     return answer(this.document)
   }

@@ -12,17 +12,14 @@ export class WebPickers implements PickersPort {
 
   async takePicture(options: PictureOptions): Promise<string | null> {
     // the camera is the capture variant of the same input; a cancelled pick is no picture
-    return this.pick('image/*', options.source === 1).then(
-      (file) => file.address,
-      () => null,
-    )
+    return (await this.pick('image/*', options.source === 1))?.address ?? null
   }
 
-  chooseFile(): Promise<PickedFile> {
+  chooseFile(): Promise<PickedFile | null> {
     return this.pick('', false)
   }
 
-  pickDocument(): Promise<PickedFile> {
+  pickDocument(): Promise<PickedFile | null> {
     return this.pick('', false)
   }
 
@@ -41,23 +38,23 @@ export class WebPickers implements PickersPort {
     return file
   }
 
-  /** Opens a file input; resolves with the picked file, rejects when cancelled. */
-  private pick(accept: string, capture: boolean): Promise<PickedFile> {
+  /** Opens a file input; resolves with the picked file, or null when cancelled. */
+  private pick(accept: string, capture: boolean): Promise<PickedFile | null> {
     const input = this.doc.createElement('input')
     input.type = 'file'
     input.hidden = true
     if (accept) input.accept = accept
     if (capture) input.setAttribute('capture', 'environment')
     this.doc.body.append(input)
-    return new Promise<PickedFile>((resolve, reject) => {
+    return new Promise<PickedFile | null>((resolve) => {
       input.addEventListener('change', () => {
         const file = input.files?.[0]
-        if (!file) return reject(new Error('nothing picked'))
+        if (!file) return resolve(null)
         const address = `${URL.createObjectURL(file)}#${encodeURIComponent(file.name)}`
         this.picked.set(address, file)
         resolve({ address, name: file.name, size: file.size })
       })
-      input.addEventListener('cancel', () => reject(new Error('cancelled')))
+      input.addEventListener('cancel', () => resolve(null))
       input.click()
     }).finally(() => input.remove())
   }
