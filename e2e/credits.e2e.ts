@@ -61,7 +61,7 @@ describe('buying credits', () => {
     await context.close()
   })
 
-  it('cancelled in the store shows errorbuy and sends nothing', async () => {
+  it('backing out of the store says nothing and sends nothing', async () => {
     const { context, page, watch } = await startOnList()
     const sent: string[] = []
     page.on('request', (r) => {
@@ -71,11 +71,17 @@ describe('buying credits', () => {
     const screen = await openBuyCredits(page)
     await screen.locator('.zv-pack-centre .zv-pack-ok').click()
     await page.locator('[data-store-action="cancel"]').click()
-    await page
-      .getByText('Se ha producido un error al intentar realizar la compra.', { exact: true })
-      .waitFor()
-    expect(sent).toEqual([])
-    expect(await balance(page).textContent()).not.toBe('(30)')
+    await page.locator('.zv-sim-store').waitFor({ state: 'detached' })
+    // a pack bought next goes through: nothing was left waiting on the cancelled one
+    await screen.locator('.zv-pack-centre .zv-pack-ok').click()
+    await page.locator('[data-store-action="buy"]').click()
+    await expect.poll(() => balance(page).textContent()).toBe('(30)')
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    // the second purchase alone reached the store and the service
+    expect(sent.map((url) => new URL(url).pathname.split('/').slice(-2).join('/'))).toEqual([
+      'sim-store/purchase',
+      'usuario/credits',
+    ])
     expect(watch.errors).toEqual([])
     await context.close()
   })

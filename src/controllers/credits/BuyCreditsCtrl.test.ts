@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testRoot, type SeenRequest } from '../../app/testing'
 import type { PlatformKind } from '../../platform'
-import type { StoreProduct } from '../../platform/store/port'
+import { PurchaseCancelled, type StoreProduct } from '../../platform/store/port'
 import { BuyCreditsCtrl } from './BuyCreditsCtrl'
 
 const PRODUCTS: StoreProduct[] = [
@@ -162,20 +162,30 @@ describe('buying', () => {
   it.each([
     ['a pack', (c: BuyCreditsCtrl) => c.doBuy(50)],
     ['single credits', (c: BuyCreditsCtrl) => c.buyCreditsFree()],
-  ])(
-    'shows errorbuy when the store fails or is cancelled (%s), and sends nothing',
-    async (_, buy) => {
-      const { ctrl, store, service, root } = await enter()
-      store.answer = new Error('cancelled')
-      buy(ctrl)
-      await settle()
-      expect(popup(root)).toEqual({
-        title: 'Información',
-        message: 'Se ha producido un error al intentar realizar la compra.',
-      })
-      expect(service.seen('POST usuario/credits')).toEqual([])
-    },
-  )
+  ])('shows errorbuy when the store fails (%s), and sends nothing', async (_, buy) => {
+    const { ctrl, store, service, root } = await enter()
+    store.answer = new Error('the store broke')
+    buy(ctrl)
+    await settle()
+    expect(popup(root)).toEqual({
+      title: 'Información',
+      message: 'Se ha producido un error al intentar realizar la compra.',
+    })
+    expect(service.seen('POST usuario/credits')).toEqual([])
+  })
+
+  it.each([
+    ['a pack', (c: BuyCreditsCtrl) => c.doBuy(50)],
+    ['single credits', (c: BuyCreditsCtrl) => c.buyCreditsFree()],
+  ])('says nothing and sends nothing when the user backs out (%s)', async (_, buy) => {
+    const { ctrl, store, service, root } = await enter()
+    store.answer = new PurchaseCancelled()
+    buy(ctrl)
+    await settle()
+    expect(popup(root)).toBeNull()
+    expect(root.toasts.state.current).toBeNull()
+    expect(service.seen('POST usuario/credits')).toEqual([])
+  })
 
   it.each([[0], [undefined], [10], [2.5]])(
     'refuses the amount %j of single credits with the quantity popup',
@@ -253,7 +263,7 @@ describe('the toast after a purchase', () => {
   })
 
   it.each([
-    ['the store fails', { store: new Error('cancelled'), service: undefined }],
+    ['the store fails', { store: new Error('the store broke'), service: undefined }],
     ['the service fails', { store: undefined, service: { status: 500, body: {} } }],
   ])('shows none when %s', async (_, failure) => {
     const { ctrl, root, store, service } = await enter()

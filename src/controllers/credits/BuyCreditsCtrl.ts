@@ -2,7 +2,12 @@ import { setBalanceAsReceived } from '../../app/balance'
 import { bringToCentre, type CardPosition } from '../../app/carousel'
 import type { Root } from '../../app/root'
 import { lookUp, type Lang } from '../../app/texts'
-import type { StorePort, StoreProduct, StorePurchase } from '../../platform/store/port'
+import {
+  PurchaseCancelled,
+  type StorePort,
+  type StoreProduct,
+  type StorePurchase,
+} from '../../platform/store/port'
 import { member, payload } from '../../services/reply'
 import {
   buyCreditsTexts,
@@ -128,8 +133,9 @@ export class BuyCreditsCtrl {
     try {
       if (!store) throw new Error('no store')
       purchase = await store.purchase(productId)
-    } catch {
-      void this.notice('errorbuy')
+    } catch (error) {
+      // backing out of the store's dialog is no error
+      if (!(error instanceof PurchaseCancelled)) void this.notice('errorbuy')
       return
     }
     root.show()

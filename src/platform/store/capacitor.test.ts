@@ -28,6 +28,7 @@ interface TransactionDouble {
 class PurchasePluginDouble {
   readonly Platform = { GOOGLE_PLAY: PLATFORM.android, APPLE_APPSTORE: PLATFORM.ios }
   readonly ProductType = { CONSUMABLE: 'consumable' }
+  readonly ErrorCode = { PURCHASE: 6777003, PAYMENT_CANCELLED: 6777006 }
   /** what the store sells, and whether each product loads now */
   readonly prices = new Map<string, string>()
   readonly unreachable = new Set<string>()
@@ -35,7 +36,8 @@ class PurchasePluginDouble {
   appReceipt = 'MIIUbase64appreceipt'
   /** whether the next purchase comes with its signature (Play) */
   signs = true
-  userCancels = false
+  /** how the next order ends in the store's dialog before any payment, if it does */
+  orderEnds: 'cancelled' | 'failed' | undefined = undefined
   /** transactions the store hands back at start, unfinished from an earlier run */
   readonly earlier: { id: string; transactionId: string }[] = []
   readonly log: string[] = []
@@ -145,7 +147,9 @@ class PurchasePluginDouble {
 
   private async order(id: string) {
     this.log.push(`order ${id}`)
-    if (this.userCancels) return { code: 6777006, message: 'USER_CANCELED' }
+    if (this.orderEnds === 'cancelled')
+      return { code: this.ErrorCode.PAYMENT_CANCELLED, message: 'USER_CANCELED' }
+    if (this.orderEnds === 'failed') return { code: this.ErrorCode.PURCHASE, message: 'ERROR' }
     const transactionId = this.os === 'ios' ? String(this.next++) : `GPA.3344-${this.next++}`
     setTimeout(() => this.approve(id, transactionId), 0)
     return undefined
@@ -153,6 +157,8 @@ class PurchasePluginDouble {
 }
 
 let plugin: PurchasePluginDouble
+/** the port's cancellation as this run's modules know it */
+let PurchaseCancelled: typeof import('./port').PurchaseCancelled
 /** A fresh run of the app: the adapter's module state starts anew. */
 async function newRun(os: Os, prices: Record<string, string> = {}) {
   vi.resetModules()
@@ -160,6 +166,7 @@ async function newRun(os: Os, prices: Record<string, string> = {}) {
   for (const [id, price] of Object.entries(prices)) plugin.prices.set(id, price)
   ;(window as unknown as { CdvPurchase: unknown }).CdvPurchase = plugin
   const { CapacitorStore } = await import('./capacitor')
+  ;({ PurchaseCancelled } = await import('./port'))
   /** each visit of the buy-credits screen makes an adapter of its own */
   return (): StorePort => new CapacitorStore(os)
 }
@@ -259,11 +266,18 @@ describe('purchases', () => {
     expect(plugin.finished).toEqual([])
   })
 
-  it('fails a purchase the user cancels', async () => {
-    const visit = await newRun('android', PRICED)
-    const store = visit()
-    await store.query(PACKS)
-    plugin.userCancels = true
-    expect(await outcome(store.purchase('10'))).toEqual(new Error('USER_CANCELED'))
-  })
+  it.each(['android', 'ios'] as const)(
+    'on %s tells a purchase the user backs out of from one that fails',
+    async (os) => {
+      const visit = await newRun(os, PRICED)
+      const store = visit()
+      await store.query(PACKS)
+      plugin.orderEnds = 'cancelled'
+      expect(await outcome(store.purchase('10'))).toBeInstanceOf(PurchaseCancelled)
+      plugin.orderEnds = 'failed'
+      const failed = await outcome(store.purchase('10'))
+      expect(failed).toBeInstanceOf(Error)
+      expect(failed).not.toBeInstanceOf(PurchaseCancelled)
+    },
+  )
 })

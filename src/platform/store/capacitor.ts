@@ -1,5 +1,5 @@
 /// <reference types="cordova-plugin-purchase" />
-import type { StorePort, StoreProduct, StorePurchase } from './port'
+import { PurchaseCancelled, type StorePort, type StoreProduct, type StorePurchase } from './port'
 import { appStoreReceipt } from './receipt'
 
 type Cdv = typeof CdvPurchase
@@ -77,6 +77,7 @@ export class CapacitorStore implements StorePort {
     const error = await offer.order()
     if (error) {
       run.waiting.delete(id)
+      if (error.code === this.cdv.ErrorCode.PAYMENT_CANCELLED) throw new PurchaseCancelled()
       throw new Error(error.message)
     }
     return paid

@@ -17,6 +17,13 @@ export interface StorePurchase {
   receipt: string
 }
 
+/** The user closed the store's dialog without paying: nothing happened. */
+export class PurchaseCancelled extends Error {
+  constructor() {
+    super('purchase cancelled')
+  }
+}
+
 /**
  * The app store's purchase facility. Every credit product is consumable: once finished it can
  * be bought again.
@@ -27,7 +34,10 @@ export interface StorePort {
    * does not know are left out; rejects when the store cannot be reached.
    */
   query(ids: readonly string[]): Promise<StoreProduct[]>
-  /** Buys one product through the store's own dialogs; rejects when the user cancels or it fails. */
+  /**
+   * Buys one product through the store's own dialogs; rejects with `PurchaseCancelled` when
+   * the user backs out, with another error when it fails.
+   */
   purchase(id: string): Promise<StorePurchase>
   /** Purchases paid but not finished yet, from this or an earlier run. */
   unfinished(): Promise<StorePurchase[]>

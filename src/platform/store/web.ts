@@ -1,5 +1,5 @@
 import { asList, asText, member, toNumber } from '../../services/reply'
-import type { StorePort, StoreProduct, StorePurchase } from './port'
+import { PurchaseCancelled, type StorePort, type StoreProduct, type StorePurchase } from './port'
 import { appStoreReceipt } from './receipt'
 import { pageFacilities, type PageFacilities } from '../page'
 
@@ -23,13 +23,6 @@ const DIALOG = {
     cancel: 'Cancelar',
   },
   en: { title: 'Store (simulated)', product: 'Product', buy: 'Confirm purchase', cancel: 'Cancel' },
-}
-
-/** Thrown when the user closes the store's dialog without paying. */
-export class PurchaseCancelled extends Error {
-  constructor() {
-    super('purchase cancelled')
-  }
 }
 
 /**
