@@ -99,6 +99,31 @@ describe('the challenge detail', () => {
     expect(await watch.settled()).toEqual([])
   })
 
+  it('names the new price and what is paid, and a rejection tells what came back', async () => {
+    const id = await idOf('Ecuaciones de segundo grado')
+    await proposePrice(id, 3)
+    const { page, watch } = await startOnList()
+    await openChallenge(page, 'Ecuaciones de segundo grado')
+    await expect
+      .poll(() => page.locator('.zv-price-line').textContent())
+      .toBe('Nuevo precio: 3 créditos (ya pagados: 1)')
+    await page.locator('.zv-price-row ion-button').first().click()
+    expect(await popup(page).locator('.zv-popup-title').textContent()).toBe(
+      'Cambio de tarifa rechazado',
+    )
+    await popup(page).locator('.zv-popup-ok').click()
+    await page.locator('.zv-screen-challenges').waitFor()
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toContain('Créditos devueltos: 1')
+    await openChallenge(page, 'Ecuaciones de segundo grado')
+    await expect
+      .poll(() => page.locator('.zv-refund').textContent())
+      .toContain('Créditos devueltos: 1')
+    expect(await page.locator('.zv-price-line').count()).toBe(0)
+    expect(await watch.settled()).toEqual([])
+  })
+
   it('opens a dispute on a solved challenge', async () => {
     const { page, watch } = await startOnList()
     await openChallenge(page, 'Traducción al inglés')

@@ -137,6 +137,10 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE users ADD COLUMN push_lang TEXT;
   `,
+  // what a cancel gave back, which the detail names
+  `
+  ALTER TABLE challenges ADD COLUMN refunded INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 /** Tables emptied by a reset, children first. */

@@ -301,6 +301,7 @@ describe('new prices and refunds', () => {
     await answer(u.token, id, { accept: 1 })
     await setStatus(svc, id, 8)
     expect(balanceOf(svc, u.email)).toBe(10)
+    expect(await detail(u.token, id)).toMatchObject({ status: 8, oldcredits: 0, refunded: 4 })
   })
 
   it('rejecting cancels and refunds everything charged, Express included', async () => {
@@ -310,7 +311,7 @@ describe('new prices and refunds', () => {
     await ops(svc, 'POST', `challenges/${id}/price`, { credits: 8 })
     expect((await answer(u.token, id, { accept: 0 })).status).toBe(200)
     expect(balanceOf(svc, u.email)).toBe(10)
-    expect(await detail(u.token, id)).toMatchObject({ status: 8, oldcredits: 0 })
+    expect(await detail(u.token, id)).toMatchObject({ status: 8, oldcredits: 0, refunded: 6 })
     // a second answer finds nothing to decide
     expect((await answer(u.token, id, { accept: 0 })).status).toBe(409)
     expect(balanceOf(svc, u.email)).toBe(10)
@@ -322,6 +323,8 @@ describe('new prices and refunds', () => {
     await setStatus(svc, id, 8)
     await setStatus(svc, id, 8)
     expect(balanceOf(svc, u.email)).toBe(5)
+    // what came back stays told, and only what came back
+    expect(await detail(u.token, id)).toMatchObject({ status: 8, refunded: 2 })
   })
 
   it.each([

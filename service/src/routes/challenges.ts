@@ -20,6 +20,7 @@ export interface ChallengeRow {
   new_price: number | null
   due_at: string | null
   random_img: number
+  refunded: number
   created_at: string
   updated_at: string
 }
@@ -190,6 +191,7 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
         solutionLinks: files.filter((f) => f.role === 'solution').map((f) => signedLink(ctx, f.id)),
         oldcredits: ctx.num(c.charged),
         newpricing: c.new_price === null ? 0 : ctx.num(c.new_price),
+        refunded: ctx.num(c.refunded),
         type: TYPE_NAMES[c.type],
         amount: ctx.num(c.amount),
         express: c.express === 1,
@@ -283,8 +285,8 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
       } else {
         db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(c.charged, user.id)
         db.prepare(
-          'UPDATE challenges SET status = 8, charged = 0, new_price = NULL, updated_at = ? WHERE id = ?',
-        ).run(now, c.id)
+          'UPDATE challenges SET status = 8, charged = 0, refunded = ?, new_price = NULL, updated_at = ? WHERE id = ?',
+        ).run(c.charged, now, c.id)
       }
       return balance(ctx, user.id)
     })()

@@ -151,12 +151,14 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         if (due && Number.isNaN(Date.parse(due))) throw new HttpError(400, 'dueAt is not a date')
         db.transaction(() => {
           let charged = c.charged
+          let refunded = c.refunded
           if (status === 8 && c.status !== 8) {
             // a challenge the team cancels gives its credits back
             db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(
               c.charged,
               c.user_id,
             )
+            refunded = c.charged
             charged = 0
           }
           const dueAtValue = due
@@ -167,8 +169,8 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
           // a proposal is open only while the challenge waits for the answer to it
           const newPrice = status === 3 || status === 9 ? c.new_price : null
           db.prepare(
-            'UPDATE challenges SET status = ?, charged = ?, due_at = ?, new_price = ?, updated_at = ? WHERE id = ?',
-          ).run(status, charged, dueAtValue, newPrice, nowIso(), c.id)
+            'UPDATE challenges SET status = ?, charged = ?, refunded = ?, due_at = ?, new_price = ?, updated_at = ? WHERE id = ?',
+          ).run(status, charged, refunded, dueAtValue, newPrice, nowIso(), c.id)
         })()
         return { ok: true }
       })

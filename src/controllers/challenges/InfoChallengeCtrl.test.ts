@@ -672,6 +672,50 @@ describe('answering a new price', () => {
   )
 })
 
+describe('what a new price asks and what a cancel gave back', () => {
+  it.each([
+    ['ES', 3, 2, 'Nuevo precio: 3 créditos (ya pagados: 2)'],
+    ['ES', '1', 0, 'Nuevo precio: 1 crédito'],
+    ['EN', 1, '4', 'New price: 1 credit (already paid: 4)'],
+    ['EN', 6, undefined, 'New price: 6 credits'],
+  ] as const)('in %s a price of %o with %o paid reads %s', async (lan, newpricing, paid, line) => {
+    const t = await open({ lan, reply: { status: 3, newpricing, oldcredits: paid } })
+    expect(t.ctrl.getPriceLine()).toBe(line)
+  })
+
+  it.each([
+    ['ES', 2, 'Créditos devueltos: 2'],
+    ['EN', '5', 'Credits refunded: 5'],
+    ['ES', 0, ''],
+    ['ES', undefined, ''],
+  ] as const)('in %s a cancelled challenge with %o back tells %o', async (lan, refunded, told) => {
+    const t = await open({ lan, reply: { status: 8, refunded } })
+    expect(t.ctrl.getRefund()).toBe(told)
+  })
+
+  it.each([
+    [2, 'Créditos devueltos: 2'],
+    [0, null],
+  ])('a rejected price with %o paid returns to the list telling %o', async (paid, toast) => {
+    const t = await open({ reply: { status: 3, oldcredits: paid, newpricing: 3 } })
+    t.service.on('POST challenge/newpricing', { response: { credits: 7 } })
+    const done = t.ctrl.dontAccept()
+    await answer(t, true)
+    await done
+    expect(t.root.navigation.current).toBe('menu.challenges')
+    expect(t.root.toasts.state.current?.text ?? null).toBe(toast)
+  })
+
+  it('a rejection the service refuses tells of no refund', async () => {
+    const t = await open({ reply: { status: 3, oldcredits: 2, newpricing: 3 } })
+    t.service.on('POST challenge/newpricing', { status: 409, body: {} })
+    const done = t.ctrl.dontAccept()
+    await answer(t, true)
+    await done
+    expect(t.root.toasts.state.current).toBeNull()
+  })
+})
+
 describe('a failed request of an action that stays silent', () => {
   it.each([
     ['openDispute', 5],

@@ -59,6 +59,8 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     oldCredits: 0 as unknown,
     /** the proposed price, as sent */
     newPricing: 0 as unknown,
+    /** what a cancelled challenge gave back, as sent */
+    refunded: 0 as unknown,
     type: '',
     solutionLinks: [] as string[],
     fecha_fin: '',
@@ -156,6 +158,7 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     data.files = asList(field('downloadLinks')).map(asText)
     data.oldCredits = amount(field('oldcredits'))
     data.newPricing = amount(field('newpricing'))
+    data.refunded = amount(field('refunded'))
     data.type = asText(field('type'))
     data.solutionLinks = asList(field('solutionLinks')).map(asText)
     data.fecha_fin = asText(field('fecha_fin'))
@@ -167,6 +170,27 @@ export class InfoChallengeCtrl implements ChallengeScreen {
 
   getStateIcon(): IconName | undefined {
     return getStateIcon(this.data.state)
+  }
+
+  /** A number of credits as sent: "1 crédito", "3 créditos". */
+  private creditsText(amount: unknown): string {
+    const key = toNumber(amount) === 1 ? 'oneCredit' : 'manyCredits'
+    return this.text(key).replace('{n}', asText(amount))
+  }
+
+  /** What a proposed price asks, and what the challenge has cost so far when anything. */
+  getPriceLine(): string {
+    const { newPricing, oldCredits } = this.data
+    const price = this.text('proposedPrice').replace('{n}', this.creditsText(newPricing))
+    return toNumber(oldCredits) > 0
+      ? price + this.text('alreadyPaid').replace('{n}', asText(oldCredits))
+      : price
+  }
+
+  /** What a cancelled challenge gave back; empty when nothing came back. */
+  getRefund(): string {
+    const { refunded } = this.data
+    return toNumber(refunded) > 0 ? this.text('refunded').replace('{n}', asText(refunded)) : ''
   }
 
   /** Whether the challenge could not be loaded; the screen then offers to try again. */

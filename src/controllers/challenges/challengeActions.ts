@@ -120,19 +120,27 @@ export async function openDispute(screen: ChallengeScreen): Promise<void> {
   root.doNavigate('menu.challenges')
 }
 
-/** Answers the proposed price; a failure leaves the user where they are, with no message. */
-async function answerPrice(root: Root, accepted: 0 | 1): Promise<void> {
+/**
+ * Answers the proposed price; a failure leaves the user where they are, with no message.
+ * @returns whether the service took the answer
+ */
+async function answerPrice(root: Root, accepted: 0 | 1): Promise<boolean> {
   const record = root.params.newPricing
   record.IDReto = current(root)
   record.accept = accepted
-  if (await post(root, 'newPricing')) root.doNavigate('menu.challenges')
+  const taken = await post(root, 'newPricing')
+  if (taken) root.doNavigate('menu.challenges')
+  return taken
 }
 
 export async function dontAccept(screen: ChallengeScreen): Promise<void> {
   const { root } = screen
   const title = screen.text('changeprice')
-  if (await root.popups.question(title, screen.text('changepricerejected'))) {
-    await answerPrice(root, 0)
+  if (!(await root.popups.question(title, screen.text('changepricerejected')))) return
+  // what the challenge cost comes back; the list it returns to says how much
+  const paid = screen.data.oldCredits
+  if ((await answerPrice(root, 0)) && toNumber(paid) > 0) {
+    root.toasts.show(screen.text('refunded').replace('{n}', asText(paid)))
   }
 }
 
