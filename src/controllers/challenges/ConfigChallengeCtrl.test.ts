@@ -134,6 +134,24 @@ describe('an attached challenge', () => {
     expect(t.root.navigation.current).toBe('menu.challenges')
   })
 
+  it('uploads a chosen file under the name its row shows', async () => {
+    const t = enter()
+    Object.assign(t.ctrl.data, { name: 'Notas', file: true })
+    t.platform.fakes.pickers.chosenFile = { address: 'content://docs/7', name: 'notas.docx' }
+    t.platform.fakes.pickers.files = { 'content://docs/7': { name: '7', size: 900 } }
+    t.platform.fakes.pickers.paths = { 'content://docs/7': '/storage/Deberes/notas.docx' }
+    const adding = t.ctrl.addFile()
+    await settle()
+    const choice = t.root.popups.state.current!
+    choice.close(choice.choices.find((c) => c.label === 'FICHERO')!)
+    await adding
+    expect(t.ctrl.data.fileName).toBe('notas.docx')
+    await t.ctrl.sendChallenge()
+    expect(t.platform.fakes.fileTransfer.uploads.map((u) => u.options.fileName)).toEqual([
+      'notas.docx',
+    ])
+  })
+
   it.each([true, false])(
     'a failed upload warns, and the popup closed with OK=%s leads to the list',
     async (answer) => {

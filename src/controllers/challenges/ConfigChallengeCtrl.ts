@@ -92,11 +92,12 @@ export class ConfigChallengeCtrl {
     setBalance(root, member(response, 'credits'))
     if (attached && files !== undefined) {
       // the overlay stays while the file travels
+      // under the name the row shows: the service tells a text or a document by it
       const uploaded = await uploadFile(
         root,
         member(response, 'IDReto'),
         files,
-        NEW_CHALLENGE_FILE_NAME,
+        data.fileName || NEW_CHALLENGE_FILE_NAME,
       )
       root.hide()
       if (!uploaded) await this.warn('errorchallenge')

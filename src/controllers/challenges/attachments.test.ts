@@ -226,7 +226,7 @@ describe('describing a picked file', () => {
 })
 
 describe('uploading', () => {
-  it('posts the file as the part "file" with the client headers and no lang', async () => {
+  it('posts the file as the part "file" with the client headers, no lang and no type', async () => {
     const t = testRoot({ secrets: { ZV_token: 'tok' }, stored: { lng: 'es-ES' } })
     expect(await uploadFile(t.root, 57, 'file:///a.jpg', 'image.jpeg')).toBe(true)
     expect(t.platform.fakes.fileTransfer.uploads).toEqual([
@@ -236,8 +236,8 @@ describe('uploading', () => {
         options: {
           fileKey: 'file',
           fileName: 'image.jpeg',
+          // no Content-Type: the multipart form sets its own
           headers: {
-            'Content-Type': 'application/json',
             'api-key': t.root.settings.apiKey,
             Authorization: 'Bearer tok',
           },
@@ -265,7 +265,7 @@ describe('uploading', () => {
 })
 
 describe('replacing a challenge file', () => {
-  it('uploads the pick at once without a file name and returns to the list', async () => {
+  it('uploads a picture at once without a file name and returns to the list', async () => {
     const t = testRoot()
     t.root.doNavigate('menu.infoChallenge')
     const done = replaceFile(t.root, 57, TEXTS)
@@ -276,6 +276,15 @@ describe('replacing a challenge file', () => {
     expect(upload!.options.fileName).toBeUndefined()
     expect(t.root.loading.state.shown).toBe(false)
     expect(t.root.navigation.current).toBe('menu.challenges')
+  })
+
+  it('uploads a chosen file under the name the chooser gave it', async () => {
+    const t = testRoot({ kind: 'android' })
+    const done = replaceFile(t.root, 57, TEXTS)
+    await tap(t, 'FICHERO')
+    await done
+    const [upload] = t.platform.fakes.fileTransfer.uploads
+    expect(upload!.options.fileName).toBe('doc.pdf')
   })
 
   it.each([true, false])(

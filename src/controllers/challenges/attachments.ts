@@ -59,7 +59,7 @@ export function isRefusedUpload(picked: Partial<FileMetadata>): boolean {
   return ending !== undefined && !UPLOADABLE.has(ending.toLowerCase())
 }
 
-/** The part name of an upload, and the file name given after a new challenge. */
+/** The part name of an upload, and the file name after a new challenge when its own is not known. */
 export const UPLOAD_FIELD = 'file'
 export const NEW_CHALLENGE_FILE_NAME = 'image.jpeg'
 
@@ -182,7 +182,8 @@ export async function describeFile(root: Root, picked: Picked, row: FileRow): Pr
 
 /**
  * Uploads a local file to a challenge, as the part "file" of a multipart post with the
- * client's headers (no `lang`), and the file name when one is given.
+ * client's headers (no `lang`), and the file name when one is given. The multipart form sets
+ * its own `Content-Type`: the transfer facility would send the bare file under any other.
  * @param challenge the challenge's identifier; it goes into the address as one path segment
  * @returns whether the service took it; the reply itself is not read
  */
@@ -203,7 +204,6 @@ export async function uploadFile(
         fileKey: UPLOAD_FIELD,
         ...(fileName !== undefined && { fileName }),
         headers: {
-          'Content-Type': 'application/json',
           'api-key': root.settings.apiKey,
           Authorization: `Bearer ${root.storage.get('ZV_token') ?? 'null'}`,
         },
@@ -217,7 +217,8 @@ export async function uploadFile(
 
 /**
  * Replaces the file of a challenge sent as a file: offers the sources, uploads the pick at once
- * under the loading overlay, without a file name, and returns to the challenge list (after the
+ * under the loading overlay, named as the picker named it (a picture goes under its own file's
+ * name), and returns to the challenge list (after the
  * `uploadError` warning when the upload failed). Nothing happens when nothing is picked.
  */
 export async function replaceFile(
@@ -228,7 +229,7 @@ export async function replaceFile(
   const picked = await chooseSource(root, texts)
   if (!picked) return
   root.show()
-  const uploaded = await uploadFile(root, challenge, picked.address)
+  const uploaded = await uploadFile(root, challenge, picked.address, picked.name)
   root.hide()
   if (!uploaded) await root.popups.notice(root.globalText('warning'), texts.uploadError)
   root.doNavigate('menu.challenges')

@@ -1,4 +1,4 @@
-import type { FileTransferPort, UploadOptions } from './port'
+import { withoutContentType, type FileTransferPort, type UploadOptions } from './port'
 
 /**
  * Browser stand-in: reads the picked file back from its address (a blob: address made by the
@@ -11,13 +11,9 @@ export class WebFileTransfer implements FileTransferPort {
     const blob = await (await this.fetchImpl(fileAddress)).blob()
     const form = new FormData()
     form.append(options.fileKey, blob, options.fileName ?? fileName(fileAddress, blob))
-    // the form sets its own multipart type; the other headers go as given
-    const headers = Object.fromEntries(
-      Object.entries(options.headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
-    )
     const reply = await this.fetchImpl(url, {
       method: 'POST',
-      headers,
+      headers: withoutContentType(options.headers),
       body: form,
       cache: 'no-store',
     })
