@@ -123,7 +123,7 @@ async function walk(page: Page): Promise<StateScan[]> {
 
   const openChallenge = async (name: string): Promise<void> => {
     await screen('challenges').getByText(name, { exact: true }).click()
-    await screen('infoChallenge').locator('.zv-detail-header h1', { hasText: name }).waitFor()
+    await screen('infoChallenge').locator('.zv-detail-header h2', { hasText: name }).waitFor()
   }
   await openChallenge('Ecuaciones de segundo grado')
   await page.locator('.zv-chat-row').first().waitFor()

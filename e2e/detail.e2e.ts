@@ -26,7 +26,7 @@ async function startOnList(): Promise<AppPage> {
 /** Opens a challenge of the list by its name. */
 async function openChallenge(page: Page, name: string): Promise<void> {
   await page.locator('.zv-screen-challenges').getByText(name, { exact: true }).click()
-  await page.locator('.zv-detail-header h1', { hasText: name }).waitFor()
+  await page.locator('.zv-detail-header h2', { hasText: name }).waitFor()
 }
 
 const idOf = async (name: string) => (await challenges()).find((c) => c.name === name)!.id
@@ -224,13 +224,13 @@ describe('a long name', () => {
     ).toEqual([true, 'ellipsis'])
 
     await name.click()
-    const heading = page.locator('.zv-detail-header h1')
+    const heading = page.locator('.zv-detail-header h2')
     await expect.poll(() => heading.textContent()).toBe(LONG)
     expect(await heading.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true)
     const whole = page.locator('.zv-detail-name')
     expect(await whole.textContent()).toBe(LONG)
     expect(await whole.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true)
-    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(LONG)
+    expect(await page.getByRole('heading', { level: 2 }).first().textContent()).toBe(LONG)
     expect(await watch.settled()).toEqual([])
   })
 

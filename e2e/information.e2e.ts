@@ -34,7 +34,7 @@ describe('tour and guide', () => {
     await expect.poll(() => page.locator('.swiper-pagination-bullet').count()).toBe(4)
     for (const heading of ['créditos', 'envía respuestas?', 'Zorvo']) {
       await swipeOn(page)
-      await expect.poll(() => activeSlide(page).locator('h1').innerText()).toContain(heading)
+      await expect.poll(() => activeSlide(page).locator('h2').innerText()).toContain(heading)
     }
     // no wrap-around: a further swipe stays on the last slide
     await swipeOn(page)

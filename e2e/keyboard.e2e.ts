@@ -87,8 +87,9 @@ describe('keyboard and screen reader', () => {
     await page.keyboard.press('Enter')
 
     await page.locator('.zv-chat-row').first().waitFor()
+    // the screen is entered at its heading, past the back arrow
+    expect(await focused(page)).toBe('heading "Ver Reto" [level=1]')
     expect(await moveTo(page, 'Tab', 'textbox "Tu mensaje"')).toEqual([
-      'button "Volver"',
       'button "Editar reto"',
       'button "Editar Comentarios"',
       'link "guía de retos"',
@@ -111,6 +112,7 @@ describe('keyboard and screen reader', () => {
     ])
     await page.keyboard.press('Enter')
     await page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
+    await expect.poll(() => focused(page)).toBe('button "Ecuaciones de segundo grado"')
     expect(await watch.settled()).toEqual([])
     await context.close()
   })

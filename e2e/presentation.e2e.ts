@@ -24,7 +24,7 @@ async function startOnList(platform: 'android' | 'ios') {
 
 async function openChallenge(page: Page, name: string) {
   await page.locator('.zv-screen-challenges').getByText(name, { exact: true }).click()
-  await page.locator('.zv-detail-header h1', { hasText: name }).waitFor()
+  await page.locator('.zv-detail-header h2', { hasText: name }).waitFor()
 }
 
 /** From the list to the form with the file way chosen, then the attach choice opened. */

@@ -39,7 +39,7 @@ const tapBanner = async (page: Page, message = 'Tu reto tiene novedades') => {
 }
 
 const detailOf = (page: Page, name: string) =>
-  page.locator('.zv-screen-infoChallenge .zv-detail-header h1', { hasText: name })
+  page.locator('.zv-screen-infoChallenge .zv-detail-header h2', { hasText: name })
 
 describe('a tapped push notification', () => {
   it('tapped while logged out opens its challenge after the login', async () => {

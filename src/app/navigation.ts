@@ -5,6 +5,8 @@ import { ROUTES, TABS, type RouteName, type TabView } from './routes'
 export interface Entry {
   route: RouteName
   key: number
+  /** The route shown before this entry; null for the first screen of the run. */
+  from: RouteName | null
 }
 
 export interface NavigationHooks {
@@ -24,7 +26,7 @@ type Trails = Partial<Record<TabView, RouteName[]>>
  */
 export class Navigation {
   readonly state = reactive({
-    entry: { route: 'login', key: 1 } as Entry,
+    entry: { route: 'login', key: 1, from: null } as Entry,
     /** Identity of the current tab shell; null while a whole-window route is shown. */
     shell: null as number | null,
     trails: {} as Trails,
@@ -94,7 +96,7 @@ export class Navigation {
     this.hooks.prefetch?.(route)
     this.hooks.beforeChange()
     this.keys += 1
-    this.state.entry = { route, key: this.keys }
+    this.state.entry = { route, key: this.keys, from: this.current }
     this.hooks.showAddress?.(ROUTES[route].address)
   }
 }

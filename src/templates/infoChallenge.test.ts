@@ -69,7 +69,7 @@ describe('the detail screen', () => {
 
   it('shows the header, the status and the blocks every status has', async () => {
     const { wrapper } = await mountDetail({ status: 4 })
-    expect(wrapper.find('.zv-detail-header h1').text()).toBe('Derivadas')
+    expect(wrapper.find('.zv-detail-header h2').text()).toBe('Derivadas')
     expect(wrapper.find('.zv-detail-header').attributes('style')).toContain(
       'img/headerChallenge/3.jpg',
     )

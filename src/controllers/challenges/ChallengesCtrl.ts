@@ -45,7 +45,14 @@ export class ChallengesCtrl {
   private answered = false
   private stopResume?: () => void
 
-  constructor(readonly root: Root) {}
+  /** The challenge whose detail the student has come back from; its row is met first. */
+  readonly returnedFrom: FieldValue
+
+  constructor(readonly root: Root) {
+    const { entry } = root.navigation.state
+    this.returnedFrom =
+      entry.from === 'menu.infoChallenge' ? root.params.getChallenge.IDReto : undefined
+  }
 
   text(key: ChallengesTextKey): string {
     return lookUp(this.texts, this.root.language, key)
@@ -85,6 +92,11 @@ export class ChallengesCtrl {
   goToChallenge(id: FieldValue): void {
     this.root.params.getChallenge.IDReto = id
     this.root.doNavigate('menu.infoChallenge')
+  }
+
+  /** Whether `row` is the challenge the student has come back from. */
+  isReturnRow(row: ChallengeRow): boolean {
+    return this.returnedFrom !== undefined && row.id === this.returnedFrom
   }
 
   /** Whether the empty state shows: the service has answered, with no list. */

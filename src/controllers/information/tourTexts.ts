@@ -19,6 +19,7 @@ export const tourTexts = () =>
       view4Text:
         'Zorvo es serio y responsable: nunca cobra de más y no usa ni guarda tus datos bancarios. Los pagos en la app se hacen a través de Google o Apple.',
       begin: 'EMPEZAR',
+      title: 'Primeros pasos',
     },
     EN: {
       view1Title1: 'Send your',
@@ -37,6 +38,7 @@ export const tourTexts = () =>
       view4Text:
         'Zorvo is serious and responsible: it never charges more than due and neither uses nor keeps your bank details. Payments in the app are made through Google or Apple.',
       begin: 'BEGIN',
+      title: 'Getting started',
     },
   })
 

@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { screenHeading } from './screenFocus'
 
 const FOCUSABLE =
   'button:not([disabled]):not([tabindex="-1"]), input:not([disabled]), textarea:not([disabled]), ' +
@@ -12,9 +13,21 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * The control that takes focus for `el`: itself, or the one inside it (a toolkit button is a
+ * host element that focus cannot stay on, around a native button in its shadow root).
+ */
+function focusTarget(el: HTMLElement): HTMLElement | null {
+  if (el.matches(FOCUSABLE)) return el
+  return (
+    el.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ?? el.querySelector<HTMLElement>(FOCUSABLE)
+  )
+}
+
+/**
  * Keyboard focus for a modal dialog: it moves into the dialog when one opens (to `first`, or
  * to the dialog's first control), goes round inside it with Tab, and returns to where it was
- * when the last dialog closes, or when the host itself goes. `open` tells which dialog is
+ * when the last dialog closes, or when the host itself goes; when what had it is gone (its
+ * screen was left, or nothing had it), to the screen's heading. `open` tells which dialog is
  * shown (null: none).
  */
 export function useModalFocus(
@@ -25,8 +38,9 @@ export function useModalFocus(
   let opener: HTMLElement | null = null
   const giveBack = (): void => {
     // the screen that opened the dialog may have been left meanwhile
-    if (opener?.isConnected) opener.focus()
+    const back = opener?.isConnected ? focusTarget(opener) : null
     opener = null
+    ;(back ?? screenHeading())?.focus()
   }
   watch(
     open,
