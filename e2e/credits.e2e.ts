@@ -114,3 +114,57 @@ describe('promo codes', () => {
     await context.close()
   })
 })
+
+/**
+ * What of each pack card's texts and button lies outside its card, or, on a side card, under
+ * the centre card: "card 0 COMPRAR" and the like.
+ */
+function strayParts(page: Page): Promise<string[]> {
+  return page.locator('.zv-screen-buyCredits .zv-carousel').evaluate((band) => {
+    const cards = [...band.querySelectorAll<HTMLElement>('.zv-carousel-card')]
+    const centre = band.querySelector('.zv-carousel-pos1')!.getBoundingClientRect()
+    const stray: string[] = []
+    cards.forEach((card, index) => {
+      const box = card.getBoundingClientRect()
+      const side = !card.classList.contains('zv-carousel-pos1')
+      for (const part of card.querySelectorAll<HTMLElement>('.zv-pack > :not(img)')) {
+        // the text as drawn, overflow included; the button as its whole face
+        const range = document.createRange()
+        range.selectNodeContents(part)
+        const r =
+          part.tagName === 'BUTTON' ? part.getBoundingClientRect() : range.getBoundingClientRect()
+        if (r.width === 0) continue
+        const outside =
+          r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5
+        const covered = side && r.right > centre.left + 0.5 && r.left < centre.right - 0.5
+        if (outside || covered) stray.push(`card ${index} ${part.textContent!.trim()}`)
+      }
+    })
+    return stray
+  })
+}
+
+describe('the pack cards', () => {
+  it.each([
+    ['320 px wide', { width: 320, zoom: 1 }],
+    ['a phone 390 px wide', { width: 390, zoom: 1 }],
+    ['200 % text', { width: 390, zoom: 2 }],
+  ])('at %s hold their texts and buttons, centred or at a side', async (_, { width, zoom }) => {
+    const app = await openApp(browser, { tourSeen: true, zoom })
+    if (zoom === 1) await app.page.setViewportSize({ width, height: 800 })
+    await logIn(app.page)
+    await app.page.locator('.zv-tab-bar').waitFor()
+    const screen = await openBuyCredits(app.page)
+    expect(await strayParts(app.page)).toEqual([])
+    // each pack in turn at the centre, the others at its sides
+    for (const pack of ['25', '50']) {
+      await screen.locator('.zv-pack-title', { hasText: pack }).click()
+      await screen.locator('.zv-pack-centre .zv-pack-title', { hasText: pack }).waitFor()
+      // the cards have reached their places
+      await app.page.waitForFunction(() => document.getAnimations().length === 0)
+      expect(await strayParts(app.page)).toEqual([])
+    }
+    expect(app.watch.errors).toEqual([])
+    await app.context.close()
+  })
+})
