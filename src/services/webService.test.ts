@@ -1,11 +1,17 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import {
+  createServer,
+  STATUS_CODES,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PersistedStore } from '../app/keys'
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake'
 import { buildParams, type Params } from './records'
-import { cutForQuery, RequestFailure, WebService } from './webService'
+import { cutForQuery, RequestFailure, WebService, type FailureKind } from './webService'
 
 interface Seen {
   method: string
@@ -205,6 +211,53 @@ describe('failures', () => {
     await expect(ws.get('pais')).rejects.toBeInstanceOf(RequestFailure)
     await expect(ws.post('pais')).rejects.toBeInstanceOf(RequestFailure)
     expect(overlay.hidden).toBe(1)
+  })
+})
+
+describe('the reading of each reply status', () => {
+  /** What a reply's status makes of a request, as a screen sees it. */
+  const expected = (status: number): 'success' | FailureKind => {
+    // these statuses carry no body, so no reply envelope either
+    if (status === 204 || status === 205) return 'server'
+    if (status >= 200 && status <= 299) return 'success'
+    // fetch takes a 407 for a network error: a proxy on the way stands between app and service
+    if (status === 407) return 'offline'
+    if (status === 429) return 'busy'
+    if (status === 408) return 'server'
+    if (status >= 400 && status <= 499) return 'refused'
+    return 'server'
+  }
+  const statuses = Object.keys(STATUS_CODES)
+    .map(Number)
+    .filter((status) => status >= 200 && status <= 599)
+  const table = (['GET', 'POST'] as const).flatMap((method) =>
+    statuses.map((status) => [method, status, expected(status)] as const),
+  )
+
+  it.each(table)('%s answered %i: %s', async (method, status, outcome) => {
+    answer = (res) => ((res.statusCode = status), res.end('{"response":{"ok":1}}'))
+    const { ws } = client()
+    const request = method === 'GET' ? ws.get('challenge') : ws.post('contact')
+    const result = await request.then(
+      () => 'success',
+      (failure: unknown) => (failure as RequestFailure).kind,
+    )
+    expect(result).toBe(outcome)
+  })
+
+  it.each([
+    ['a dropped connection', (res: ServerResponse) => res.socket?.destroy(), undefined],
+    ['the time-out', () => {}, 50],
+  ])('no reply, by %s, is offline', async (_, reply, timeoutMs) => {
+    answer = reply
+    const { ws } = client({}, {}, timeoutMs)
+    const failures = (await Promise.all(
+      [ws.get('pais'), ws.post('contact')].map((request) => request.catch((e: unknown) => e)),
+    )) as RequestFailure[]
+    expect(failures.map((f) => [f.status, f.kind])).toEqual([
+      [null, 'offline'],
+      [null, 'offline'],
+    ])
   })
 })
 

@@ -3,14 +3,41 @@ import type { Settings } from '../app/settings'
 import type { FieldValue, Params, RecordName } from './records'
 import type { Envelope } from './reply'
 
+/**
+ * What kind of failure a request met, read here once so that every screen picks its words alike:
+ * - `offline`: no reply came (no connection, or the time-out);
+ * - `busy`: the service asks to wait (429, too many attempts);
+ * - `refused`: the service refused the thing itself (any other 4xx);
+ * - `server`: the service failed (5xx, a 408), answered with a redirect the request could not
+ *   follow, or with a success that carries no reply envelope.
+ */
+export type FailureKind = 'offline' | 'busy' | 'refused' | 'server'
+
+/** The kind of failure a reply's status stands for; null is no reply at all. */
+export function failureKind(status: number | null): FailureKind {
+  if (status === null) return 'offline'
+  if (status === 429) return 'busy'
+  // a 408 says the request did not arrive in time, not that the service would not take it
+  if (status >= 400 && status <= 499 && status !== 408) return 'refused'
+  return 'server'
+}
+
 /** A request that did not succeed; `body` is the failed reply's body, when one came. */
 export class RequestFailure extends Error {
+  readonly kind: FailureKind
+
   constructor(
     readonly status: number | null,
     readonly body?: unknown,
   ) {
     super(status === null ? 'no reply' : `status ${status}`)
+    this.kind = failureKind(status)
   }
+}
+
+/** The kind of any failure; one that is no request's (a broken continuation) counts as the service's. */
+export function kindOf(failure: unknown): FailureKind {
+  return failure instanceof RequestFailure ? failure.kind : 'server'
 }
 
 export interface WebServiceDeps {
