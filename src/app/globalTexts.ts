@@ -17,6 +17,10 @@ export const globalTexts = () =>
         'El acceso a la cámara está desactivado. Para activarlo, abre los ajustes del teléfono, busca Zorvo y permite el uso de la cámara.',
       photosOff:
         'El acceso a tus fotos está desactivado. Para activarlo, abre los ajustes del teléfono, busca Zorvo y permite el acceso a las fotos.',
+      offline: 'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.',
+      busy: 'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
+      serverError: 'Se ha producido un error en el servidor.',
+      retry: 'REINTENTAR',
     },
     EN: {
       info: 'Information',
@@ -32,6 +36,10 @@ export const globalTexts = () =>
         "Access to the camera is turned off. To turn it on, open your phone's settings, find Zorvo and allow the camera.",
       photosOff:
         "Access to your photos is turned off. To turn it on, open your phone's settings, find Zorvo and allow access to photos.",
+      offline: 'We could not reach Zorvo. Check your connection and try again.',
+      busy: 'You have made too many attempts in a row. Please try again later.',
+      serverError: 'Server error.',
+      retry: 'TRY AGAIN',
     },
   })
 

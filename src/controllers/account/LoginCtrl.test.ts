@@ -105,12 +105,26 @@ describe('login', () => {
   })
 
   it.each([
-    ['a refusal', { status: 401, body: { error: 'no' } }],
-    ['no connection', new TypeError('offline')],
-    ['a malformed reply', { status: 200, body: '{oops' }],
+    ['a refusal', { status: 401, body: { error: 'no' } }, 'Error al loguearse.'],
+    [
+      'too many attempts',
+      { status: 429, body: {} },
+      'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
+    ],
+    [
+      'no connection',
+      new TypeError('offline'),
+      'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.',
+    ],
+    ['a server error', { status: 500, body: {} }, 'Se ha producido un error en el servidor.'],
+    [
+      'a malformed reply',
+      { status: 200, body: '{oops' },
+      'Se ha producido un error en el servidor.',
+    ],
   ])(
-    'after %s shows the login error, keeps the new ZV_mail and the last good password',
-    async (_, answer) => {
+    'after %s says what failed, keeps the new ZV_mail and the last good password',
+    async (_, answer, message) => {
       const { ctrl, root, service, platform } = screen({
         stored: { ZV_mail: 'old@b.es' },
         secrets: { ZV_pass: 'good' },
@@ -119,7 +133,7 @@ describe('login', () => {
       fill(ctrl, 'other@b.es', 'wrong')
       await ctrl.doLogin()
       expect(root.loading.state.shown).toBe(false)
-      expect(root.popups.state.current?.message).toBe('Error al loguearse.')
+      expect(root.popups.state.current?.message).toBe(message)
       expect(platform.keyValue.get('ZV_mail')).toBe('other@b.es')
       expect(platform.secure.get('ZV_pass')).toBe('good')
       expect(root.navigation.current).toBe('login')
@@ -220,6 +234,13 @@ describe('password reset', () => {
       { status: 500, body: {} },
       { action: 'user/resetpassword', email: 'me@b.es' },
       'Se ha producido un error en el servidor.',
+    ],
+    [
+      'meets too many attempts',
+      'me@b.es',
+      { status: 429, body: {} },
+      { action: 'user/resetpassword', email: 'me@b.es' },
+      'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
     ],
     [
       'goes with an ill-formed address, without the email member, and succeeds',

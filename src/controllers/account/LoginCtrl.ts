@@ -1,3 +1,4 @@
+import { tellFailure } from '../../app/failures'
 import { openTappedChallenge } from '../../app/notificationTaps'
 import { lookUp } from '../../app/texts'
 import { member } from '../../services/reply'
@@ -63,10 +64,14 @@ export class LoginCtrl extends SignInForm {
     let response: unknown
     try {
       response = (await sent).response
-    } catch {
+    } catch (failure) {
       settleListAhead(root, null)
       root.hide()
-      void root.popups.notice(root.globalText('info'), this.text('loginError'))
+      // the login's own error is for credentials the service refused
+      void tellFailure(root, root.globalText('info'), failure, {
+        other: this.text('serverError'),
+        refused: this.text('loginError'),
+      })
       return
     }
     root.hide()
@@ -96,13 +101,14 @@ export class LoginCtrl extends SignInForm {
     )
     if (!send) return
     root.show()
-    let message: LoginTextKey = 'sendEmail'
     try {
       await root.webService.post('resetpassword')
-    } catch {
-      message = 'serverError'
+    } catch (failure) {
+      root.hide()
+      void tellFailure(root, root.globalText('info'), failure, { other: this.text('serverError') })
+      return
     }
     root.hide()
-    void root.popups.notice(root.globalText('info'), this.text(message))
+    void root.popups.notice(root.globalText('info'), this.text('sendEmail'))
   }
 }

@@ -96,19 +96,58 @@ describe('a written challenge', () => {
     expect(t.service.last('POST challenge')!.body!.text).toBe('x + 1 = 2')
     expect(t.platform.fakes.fileTransfer.uploads).toEqual([])
   })
+})
 
-  it.each([
-    ['a refusal', { status: 402, body: { error: 'not enough credits' } }],
-    ['no connection', new TypeError('offline')],
-  ])('after %s stays on the form, silent, ready to send again', async (_, answer) => {
-    const t = enter(answer)
-    Object.assign(t.ctrl.data, { name: 'Álgebra', text: 'x + 1 = 2' })
-    await t.ctrl.sendChallenge()
-    expect(t.root.loading.state.shown).toBe(false)
-    expect(t.root.popups.state.current).toBeNull()
-    expect(t.root.navigation.current).toBe('menu.configChallenge')
-    expect(t.ctrl.data.text).toBe('x + 1 = 2')
-  })
+describe('a post that fails says what failed', () => {
+  const NO_CREDITS =
+    'Se ha producido un error al enviar tu reto. Quizá no tengas los créditos suficientes.'
+  const failures: [string, FakeAnswer, string][] = [
+    ['a refusal', { status: 402, body: { error: 'not enough credits' } }, NO_CREDITS],
+    ['a server error', { status: 500, body: {} }, 'Se ha producido un error al enviar tu reto.'],
+    [
+      'too many attempts',
+      { status: 429, body: {} },
+      'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
+    ],
+    [
+      'no connection',
+      new TypeError('offline'),
+      'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.',
+    ],
+  ]
+
+  it.each(failures)(
+    'written, after %s: stays on the form to send again',
+    async (_, answer, text) => {
+      const t = enter(answer)
+      Object.assign(t.ctrl.data, { name: 'Álgebra', text: 'x + 1 = 2' })
+      const sending = t.ctrl.sendChallenge()
+      await settle()
+      expect(popup(t)).toEqual(['Atención', text])
+      expect(t.root.loading.state.shown).toBe(false)
+      t.root.popups.state.current!.close(true)
+      await sending
+      expect(t.root.navigation.current).toBe('menu.configChallenge')
+      expect(t.ctrl.data.text).toBe('x + 1 = 2')
+    },
+  )
+
+  it.each(failures)(
+    'attached, after %s: uploads nothing, then the list',
+    async (_, answer, text) => {
+      const t = enter(answer)
+      Object.assign(t.ctrl.data, { name: 'Álgebra', file: true })
+      await pickPhoto(t, t.ctrl)
+      const sending = t.ctrl.sendChallenge()
+      await settle()
+      expect(popup(t)).toEqual(['Atención', text])
+      expect(t.root.loading.state.shown).toBe(false)
+      t.root.popups.state.current!.close(false)
+      await sending
+      expect(t.platform.fakes.fileTransfer.uploads).toEqual([])
+      expect(t.root.navigation.current).toBe('menu.challenges')
+    },
+  )
 })
 
 describe('an attached challenge', () => {
@@ -169,23 +208,6 @@ describe('an attached challenge', () => {
       expect(t.root.navigation.current).toBe('menu.challenges')
     },
   )
-
-  it('a refused post warns of credits, uploads nothing and leads to the list', async () => {
-    const t = enter({ status: 402, body: {} })
-    Object.assign(t.ctrl.data, { name: 'Álgebra', file: true })
-    await pickPhoto(t, t.ctrl)
-    const sending = t.ctrl.sendChallenge()
-    await settle()
-    expect(popup(t)).toEqual([
-      'Atención',
-      'Se ha producido un error al enviar tu reto. Quizá no tengas los créditos suficientes.',
-    ])
-    expect(t.root.loading.state.shown).toBe(false)
-    t.root.popups.state.current!.close(false)
-    await sending
-    expect(t.platform.fakes.fileTransfer.uploads).toEqual([])
-    expect(t.root.navigation.current).toBe('menu.challenges')
-  })
 
   it('a reply without an identifier counts as a failed upload', async () => {
     const t = enter({ response: { credits: 3 } })

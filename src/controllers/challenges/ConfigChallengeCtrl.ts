@@ -10,6 +10,7 @@ import {
   type FileRow,
 } from './attachments'
 import { setBalance } from '../../app/balance'
+import { tellFailure } from '../../app/failures'
 import { configChallengeTexts, type ConfigChallengeTextKey } from './configChallengeTexts'
 
 /** The challenge form: name, language, the statement typed or attached, comments; and sending. */
@@ -81,12 +82,15 @@ export class ConfigChallengeCtrl {
     let response: unknown
     try {
       response = (await root.webService.post('challenge')).response
-    } catch {
+    } catch (failure) {
       root.hide()
+      // only a refusal may be for want of credits
+      await tellFailure(root, root.globalText('warning'), failure, {
+        other: this.text('errorchallenge'),
+        refused: this.text('nocredits'),
+      })
       // a written challenge stays on the form to be sent again
-      if (!attached) return
-      await this.warn('nocredits')
-      root.doNavigate('menu.challenges')
+      if (attached) root.doNavigate('menu.challenges')
       return
     }
     setBalance(root, member(response, 'credits'))

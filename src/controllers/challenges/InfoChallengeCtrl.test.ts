@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { LINK_ATTRIBUTE } from '../../app/links'
 import { showChallengeNews } from '../../app/notificationTaps'
-import { settle, testRoot, type TestRoot } from '../../app/testing'
+import { settle, testRoot, type FakeAnswer, type TestRoot } from '../../app/testing'
 import { InfoChallengeCtrl } from './InfoChallengeCtrl'
 
 const REPLY = {
@@ -516,7 +516,7 @@ describe('an action that asks first', () => {
       'EN',
       { status: 8 },
       'POST challenge/delete',
-      new TypeError('offline'),
+      { status: 500, body: {} },
       ['Warning', 'An error has occurred while deleting your challenge.'],
       true,
     ],
@@ -711,29 +711,61 @@ describe('what a new price asks and what a cancel gave back', () => {
     t.service.on('POST challenge/newpricing', { status: 409, body: {} })
     const done = t.ctrl.dontAccept()
     await answer(t, true)
+    t.root.popups.state.current!.close(true)
     await done
     expect(t.root.toasts.state.current).toBeNull()
   })
 })
 
-describe('a failed request of an action that stays silent', () => {
-  it.each([
-    ['openDispute', 5],
-    ['dontAccept', 3],
-    ['accept', 9],
-  ] as const)('%s leaves the user on the detail with no message', async (action, status) => {
-    const t = await open({ reply: { status, newpricing: 1 } })
-    t.root.credits = 10
-    t.service.on('POST challenge/opendispute', { status: 500, body: {} })
-    t.service.on('POST challenge/newpricing', { status: 402, body: {} })
-    const done = t.ctrl[action]()
-    await answer(t, true)
-    await done
-    expect(t.service.requests.filter((r) => r.method === 'POST')).toHaveLength(1)
-    expect(t.root.popups.state.current).toBeNull()
-    expect(t.root.loading.state.shown).toBe(false)
-    expect(t.root.navigation.current).toBe('menu.infoChallenge')
-  })
+describe('a failed request of an action says what failed', () => {
+  const OFFLINE = 'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.'
+  const BUSY = 'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.'
+  const SERVER = 'Se ha producido un error en el servidor.'
+  const NOT_POSSIBLE = 'No es posible hacerlo en el estado actual del reto.'
+  const failures: [string, FakeAnswer][] = [
+    ['a refusal', { status: 409, body: {} }],
+    ['a server error', { status: 500, body: {} }],
+    ['too many attempts', { status: 429, body: {} }],
+    ['no connection', new TypeError('offline')],
+  ]
+  type Action = 'openDispute' | 'dontAccept' | 'accept' | 'doEditComments'
+  const told: [Action, number, string, ...string[]][] = [
+    ['openDispute', 5, 'POST challenge/opendispute', NOT_POSSIBLE, SERVER, BUSY, OFFLINE],
+    ['dontAccept', 3, 'POST challenge/newpricing', NOT_POSSIBLE, SERVER, BUSY, OFFLINE],
+    ['accept', 9, 'POST challenge/newpricing', NOT_POSSIBLE, SERVER, BUSY, OFFLINE],
+    [
+      'doEditComments',
+      1,
+      'POST challenge/newcomments',
+      'Se ha producido un error al editar tu reto.',
+      'Se ha producido un error al editar tu reto.',
+      BUSY,
+      OFFLINE,
+    ],
+  ]
+  const table = told.flatMap(([action, status, route, ...texts]) =>
+    failures.map(
+      ([kind, failure], k) => [action, kind, status, route, failure, texts[k]!] as const,
+    ),
+  )
+
+  it.each(table)(
+    '%s after %s warns, and leaves the user on the detail',
+    async (action, _, status, route, failure, text) => {
+      const t = await open({ reply: { status, newpricing: 1, comments: 'Para el lunes' } })
+      t.root.credits = 10
+      t.service.on(route, failure)
+      const done = t.ctrl[action]()
+      await answer(t, true)
+      const popup = t.root.popups.state.current!
+      expect([popup.kind, popup.title, popup.message]).toEqual(['notice', 'Atención', text])
+      expect(t.service.requests.filter((r) => r.method === 'POST')).toHaveLength(1)
+      expect(t.root.loading.state.shown).toBe(false)
+      popup.close(true)
+      await done
+      expect(t.root.navigation.current).toBe('menu.infoChallenge')
+    },
+  )
 })
 
 describe('a detail that could not be loaded', () => {

@@ -4,6 +4,7 @@ import type { Lang } from '../../app/texts'
 import type { RecordName } from '../../services/records'
 import { asText, toNumber } from '../../services/reply'
 import { replaceFile } from './attachments'
+import { tellFailure } from '../../app/failures'
 import { LIMITS } from '../../services/limits'
 import type { InfoChallengeTextKey } from './infoChallengeTexts'
 
@@ -18,24 +19,40 @@ export interface ChallengeScreen {
 /** The challenge on screen, as the list named it. */
 const current = (root: Root) => root.params.getChallenge.IDReto
 
-/** Posts a record under the loading overlay; true when the service took it. */
-async function post(root: Root, record: RecordName): Promise<boolean> {
+/** A post's outcome: taken, or the failure it met. */
+type Posted = { taken: true } | { taken: false; failure: unknown }
+
+/** Posts a record under the loading overlay. */
+async function post(root: Root, record: RecordName): Promise<Posted> {
   root.show()
   try {
     await root.webService.post(record)
-    return true
-  } catch {
-    return false
+    return { taken: true }
+  } catch (failure) {
+    return { taken: false, failure }
   } finally {
     root.hide()
   }
 }
 
-/** A warning, then the given screen however it is closed. */
-async function warnThenGo(screen: ChallengeScreen, key: InfoChallengeTextKey, route: RouteName) {
+/** Warns of a failure in the action's own words, or in the shared ones where they fit. */
+function warn(screen: ChallengeScreen, failure: unknown, key?: InfoChallengeTextKey) {
   const { root } = screen
-  await root.popups.notice(root.globalText('warning'), screen.text(key))
-  root.doNavigate(route)
+  return tellFailure(root, root.globalText('warning'), failure, {
+    other: key ? screen.text(key) : root.globalText('serverError'),
+    refused: key ? undefined : screen.text('notpossible'),
+  })
+}
+
+/** A warning, then the given screen however it is closed. */
+async function warnThenGo(
+  screen: ChallengeScreen,
+  failure: unknown,
+  key: InfoChallengeTextKey,
+  route: RouteName,
+) {
+  await warn(screen, failure, key)
+  screen.root.doNavigate(route)
 }
 
 /** Asks a question with a text area bound to a record field; the answer and the trimmed text. */
@@ -77,8 +94,9 @@ export async function doEditComments(screen: ChallengeScreen): Promise<void> {
   )
   if (!comments) return
   record.IDReto = current(root)
-  if (await post(root, 'editComment')) data.coments = comments
-  else await root.popups.notice(root.globalText('warning'), screen.text('erroredit'))
+  const posted = await post(root, 'editComment')
+  if (posted.taken) data.coments = comments
+  else await warn(screen, posted.failure, 'erroredit')
 }
 
 /** Edits a written challenge's text, or replaces the file of one sent as a file. */
@@ -99,38 +117,43 @@ export async function doEdit(screen: ChallengeScreen): Promise<void> {
   const text = await askText(screen, 'newtext', 'editReto', record, 'text', LIMITS.challengeText)
   if (!text) return
   record.IDReto = current(root)
-  if (await post(root, 'newText')) root.doNavigate('menu.challenges')
-  else await warnThenGo(screen, 'errorchallenge', 'menu.challenges')
+  const posted = await post(root, 'newText')
+  if (posted.taken) root.doNavigate('menu.challenges')
+  else await warnThenGo(screen, posted.failure, 'errorchallenge', 'menu.challenges')
 }
 
 export async function doDelete(screen: ChallengeScreen): Promise<void> {
   const { root } = screen
   if (!(await root.popups.question(screen.text('delete'), screen.text('deletechallenge')))) return
   root.params.deleteChallenge.IDReto = current(root)
-  if (await post(root, 'deleteChallenge')) root.doNavigate('menu.challenges')
-  else await warnThenGo(screen, 'deleteerror', 'menu.challenges')
+  const posted = await post(root, 'deleteChallenge')
+  if (posted.taken) root.doNavigate('menu.challenges')
+  else await warnThenGo(screen, posted.failure, 'deleteerror', 'menu.challenges')
 }
 
 export async function openDispute(screen: ChallengeScreen): Promise<void> {
   const { root } = screen
   if (!(await root.popups.question(screen.text('openincidence'), screen.text('openchat')))) return
   root.params.openDispute.IDReto = current(root)
-  if (!(await post(root, 'openDispute'))) return
+  const posted = await post(root, 'openDispute')
+  if (!posted.taken) return void (await warn(screen, posted.failure))
   await root.popups.notice(screen.text('openedincidence'), screen.text('openchat2'))
   root.doNavigate('menu.challenges')
 }
 
 /**
- * Answers the proposed price; a failure leaves the user where they are, with no message.
+ * Answers the proposed price; a failure is told, and leaves the user where they are.
  * @returns whether the service took the answer
  */
-async function answerPrice(root: Root, accepted: 0 | 1): Promise<boolean> {
+async function answerPrice(screen: ChallengeScreen, accepted: 0 | 1): Promise<boolean> {
+  const { root } = screen
   const record = root.params.newPricing
   record.IDReto = current(root)
   record.accept = accepted
-  const taken = await post(root, 'newPricing')
-  if (taken) root.doNavigate('menu.challenges')
-  return taken
+  const posted = await post(root, 'newPricing')
+  if (posted.taken) root.doNavigate('menu.challenges')
+  else await warn(screen, posted.failure)
+  return posted.taken
 }
 
 export async function dontAccept(screen: ChallengeScreen): Promise<void> {
@@ -139,7 +162,7 @@ export async function dontAccept(screen: ChallengeScreen): Promise<void> {
   if (!(await root.popups.question(title, screen.text('changepricerejected')))) return
   // what the challenge cost comes back; the list it returns to says how much
   const paid = screen.data.oldCredits
-  if ((await answerPrice(root, 0)) && toNumber(paid) > 0) {
+  if ((await answerPrice(screen, 0)) && toNumber(paid) > 0) {
     root.toasts.show(screen.text('refunded').replace('{n}', asText(paid)))
   }
 }
@@ -163,7 +186,7 @@ export async function accept(screen: ChallengeScreen): Promise<void> {
   const old = toNumber(data.oldCredits)
   // what was paid counts on both sides: the balance must cover the new price
   if (toNumber(root.credits) + old >= old + toNumber(data.newPricing)) {
-    await answerPrice(root, 1)
+    await answerPrice(screen, 1)
     return
   }
   await root.popups.notice(screen.text('newprice'), screen.text('nocredits'))

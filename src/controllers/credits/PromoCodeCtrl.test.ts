@@ -46,11 +46,25 @@ describe('promo code', () => {
   )
 
   it.each([
-    ['a refused code', { status: 409, body: { error: 'used' } }],
-    ['no connection', new TypeError('network')],
+    [
+      'a refused code',
+      { status: 409, body: { error: 'used' } },
+      'El código introducido no es válido o ya ha sido utilizado',
+    ],
+    ['a server error', { status: 500, body: {} }, 'Se ha producido un error en el servidor.'],
+    [
+      'too many attempts',
+      { status: 429, body: {} },
+      'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
+    ],
+    [
+      'no connection',
+      new TypeError('network'),
+      'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.',
+    ],
   ])(
-    'after %s shows the text wrong instead of the picture, balance unchanged',
-    async (_, failure) => {
+    'after %s says what failed instead of the picture, balance unchanged',
+    async (_, failure, text) => {
       const { ctrl, root, service } = screen()
       service.on('POST usuario/promocode', { response: { credits: 30 } })
       ctrl.data.code = 'ZORVO10'
@@ -61,7 +75,7 @@ describe('promo code', () => {
       expect(ctrl.picture).toBeUndefined()
       expect(root.credits).toBe(30)
       expect(root.loading.state.shown).toBe(false)
-      expect(ctrl.text('wrong')).toBe('El código introducido no es válido o ya ha sido utilizado')
+      expect(ctrl.getWrong()).toBe(text)
 
       service.on('POST usuario/promocode', { response: { credits: 40 } })
       await ctrl.doValidate()

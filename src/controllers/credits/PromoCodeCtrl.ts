@@ -1,4 +1,5 @@
 import { setBalance } from '../../app/balance'
+import { failureText } from '../../app/failures'
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
 import { member, payload } from '../../services/reply'
@@ -8,11 +9,21 @@ import { promoCodeTexts, type PromoCodeTextKey } from './promoCodeTexts'
 export class PromoCodeCtrl {
   readonly texts = promoCodeTexts()
   readonly data = { code: '', wrong: false, first: true }
+  /** what the last validation met, while `wrong` */
+  private failure: unknown
 
   constructor(private readonly root: Root) {}
 
   text(key: PromoCodeTextKey): string {
     return lookUp(this.texts, this.root.language, key)
+  }
+
+  /** The line under the button after a failure: a refused code, or what else went wrong. */
+  getWrong(): string {
+    return failureText(this.root, this.failure, {
+      other: this.root.globalText('serverError'),
+      refused: this.text('wrong'),
+    })
   }
 
   /** The congratulations picture, shown after a success until the next failure. */
@@ -36,7 +47,8 @@ export class PromoCodeCtrl {
       data.first = false
       setBalance(root, member(payload(reply), 'credits'))
       data.wrong = false
-    } catch {
+    } catch (failure) {
+      this.failure = failure
       data.wrong = true
       root.hide()
     }
