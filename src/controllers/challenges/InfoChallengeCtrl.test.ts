@@ -323,13 +323,24 @@ describe('doEditComments', () => {
     expect(t.root.loading.state.shown).toBe(false)
   })
 
-  it('posts "No comments" unchanged for a challenge without comments', async () => {
+  it('for a challenge without comments opens an empty box, so "No comments" is never sent', async () => {
     const t = await open({ lan: 'EN', reply: { comments: '' } })
     t.service.on('POST challenge/newcomments', { response: true })
-    const done = t.ctrl.doEditComments()
+    expect(t.ctrl.data.coments).toBe('No comments')
+    const untouched = t.ctrl.doEditComments()
+    await settle()
+    expect(t.root.params.editComment.comments).toBe('')
     await answer(t, true)
-    await done
-    expect(t.service.last('POST challenge/newcomments')!.body!.comments).toBe('No comments')
+    await untouched
+    expect(t.service.seen('POST challenge/newcomments')).toEqual([])
+    const typed = t.ctrl.doEditComments()
+    await settle()
+    expect(t.root.params.editComment.comments).toBe('')
+    t.root.params.editComment.comments = 'Before Monday'
+    await answer(t, true)
+    await typed
+    expect(t.service.last('POST challenge/newcomments')!.body!.comments).toBe('Before Monday')
+    expect(t.ctrl.data.coments).toBe('Before Monday')
   })
 
   it.each([

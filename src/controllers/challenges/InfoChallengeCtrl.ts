@@ -67,6 +67,8 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     sex: '' as unknown,
     newMessage: '',
   }
+  /** the comments the challenge has; '' while `coments` shows `nocomments` in their place */
+  private comments = ''
   /** the last load failed: the screen says so instead of showing empty labels */
   private failed = false
   private model = ''
@@ -150,7 +152,7 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     data.name = asText(field('name'))
     data.state = toNumber(field('status'))
     data.desc = asText(field('text'))
-    data.coments = asText(field('comments')) || this.text('nocomments')
+    this.setComments(asText(field('comments')))
     data.lang = toNumber(field('language')) - 1
     data.date = asText(field('date'))
     data.chat = asList(field('chat')).map(chatRow)
@@ -162,6 +164,16 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     data.type = asText(field('type'))
     data.solutionLinks = asList(field('solutionLinks')).map(asText)
     data.fecha_fin = asText(field('fecha_fin'))
+  }
+
+  /** The challenge's own comments, without the text that stands in for none. */
+  getComments(): string {
+    return this.comments
+  }
+
+  setComments(comments: string): void {
+    this.comments = comments
+    this.data.coments = comments || this.text('nocomments')
   }
 
   getState(): string {

@@ -11,8 +11,11 @@ import type { InfoChallengeTextKey } from './infoChallengeTexts'
 /** What the actions read and change of the detail screen they are offered on. */
 export interface ChallengeScreen {
   readonly root: Root
-  readonly data: { coments: string; desc: string; oldCredits: unknown; newPricing: unknown }
+  readonly data: { desc: string; oldCredits: unknown; newPricing: unknown }
   text(key: InfoChallengeTextKey): string
+  /** the challenge's own comments: '' when it has none, whatever stands on screen for them */
+  getComments(): string
+  setComments(comments: string): void
   setKeyboardPosition(focused: boolean): void
 }
 
@@ -80,9 +83,10 @@ async function askText(
 
 /** Edits the comments; the only action that stays on the screen. */
 export async function doEditComments(screen: ChallengeScreen): Promise<void> {
-  const { root, data } = screen
+  const { root } = screen
   const record = root.params.editComment
-  record.comments = data.coments
+  // a challenge without comments starts from an empty box, not from the words that say so
+  record.comments = screen.getComments()
   const comments = await askText(
     screen,
     'editcomments',
@@ -95,7 +99,7 @@ export async function doEditComments(screen: ChallengeScreen): Promise<void> {
   if (!comments) return
   record.IDReto = current(root)
   const posted = await post(root, 'editComment')
-  if (posted.taken) data.coments = comments
+  if (posted.taken) screen.setComments(comments)
   else await warn(screen, posted.failure, 'erroredit')
 }
 
