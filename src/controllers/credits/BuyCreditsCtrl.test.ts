@@ -102,14 +102,14 @@ describe('product query on entry', () => {
     expect(ctrl.getTotal()).toBe(' - ')
   })
 
-  it.each([
-    ['ES', '2.97'],
-    ['EN', ' - '],
-  ] as const)('a single credit at "0,99 €" in %s shows the total %j for 3', async (lan, total) => {
-    const { ctrl } = await enter({ lan })
-    ctrl.data.creditAmount = 3
-    expect(ctrl.getTotal()).toBe(total)
-  })
+  it.each(['ES', 'EN'] as const)(
+    'a single credit at "0,99 €" in %s shows the total 2.97 for 3',
+    async (lan) => {
+      const { ctrl } = await enter({ lan })
+      ctrl.data.creditAmount = 3
+      expect(ctrl.getTotal()).toBe('2.97')
+    },
+  )
 })
 
 describe('buying', () => {

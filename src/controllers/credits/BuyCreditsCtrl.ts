@@ -15,7 +15,7 @@ import {
   type BuyCreditsTexts,
   type CardTexts,
 } from './buyCreditsTexts'
-import { perCreditPrice, showPerCredit, singleTotal, unitPrice } from './prices'
+import { perCreditPrice, readPrice, showPerCredit, singleTotal } from './prices'
 
 /** The pack each card's button buys, card 0 to 2. */
 const PACKS = ['25', '10', '50'] as const
@@ -123,7 +123,7 @@ export class BuyCreditsCtrl {
       card.desc = perCreditPrice(price, id)
     })
     const unit = byId.get(UNIT)
-    if (unit !== undefined) entry.priceUnit = unitPrice(unit, lan)
+    if (unit !== undefined) entry.priceUnit = readPrice(unit)
   }
 
   private async buy(productId: string): Promise<void> {

@@ -33,8 +33,8 @@ export const buyCreditsTexts = () =>
       boughtOne: 'Compra hecha: 1 crédito añadido',
       bought: 'Compra hecha: {n} créditos añadidos',
       pricing: cards('créditos', 'por crédito', 'COMPRAR', 'precio total'),
-      /** the single credit's price: a number in Spanish, a text in English (see prices.ts) */
-      priceUnit: '' as number | string,
+      /** the single credit's price, once the store has answered */
+      priceUnit: '' as number | '',
     },
     EN: {
       title: 'Buy credits',
@@ -51,7 +51,7 @@ export const buyCreditsTexts = () =>
       boughtOne: 'Purchase done: 1 credit added',
       bought: 'Purchase done: {n} credits added',
       pricing: cards('credits', 'per credit', 'BUY', 'total price'),
-      priceUnit: '' as number | string,
+      priceUnit: '' as number | '',
     },
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { perCreditPrice, showPerCredit, singleTotal, unitPrice } from './prices'
+import { perCreditPrice, readPrice, showPerCredit, singleTotal } from './prices'
 
 describe('price per credit of a pack', () => {
   it.each([
@@ -9,12 +9,13 @@ describe('price per credit of a pack', () => {
     ['19,99\u00a0€', '25', 0.8, '0.80'],
     ['€19.99', '25', 0.8, '0.80'],
     ['34,99 €', '50', 0.7, '0.70'],
+    ['US$ 19.99', '25', 0.8, '0.80'],
   ])('%s for %s is %s, shown %s', (price, id, value, shown) => {
     expect(perCreditPrice(price, id)).toBe(value)
     expect(showPerCredit(perCreditPrice(price, id))).toBe(shown)
   })
 
-  it.each([['US$ 19.99'], ['gratis'], ['']])('%j yields no number and shows nothing', (price) => {
+  it.each([['gratis'], ['€'], ['']])('%j yields no number and shows nothing', (price) => {
     expect(perCreditPrice(price, '25')).toBeNaN()
     expect(showPerCredit(perCreditPrice(price, '25'))).toBe('')
   })
@@ -24,16 +25,32 @@ describe('price per credit of a pack', () => {
   })
 })
 
-describe('unit price of a single credit and the total', () => {
+describe('the amount of a price text, in any form a store writes it', () => {
   it.each([
-    ['0,99 €', 'ES', '2.97'],
-    ['0,99 €', 'EN', ' - '],
-    ['€0.99', 'ES', ' - '],
-    ['€0.99', 'EN', '2.97'],
-    ['0.99 €', 'ES', '2.97'],
-    ['0.99 €', 'EN', '2.97'],
-  ] as const)('%s in %s gives 3 credits the total %j', (price, lan, total) => {
-    expect(singleTotal(3, unitPrice(price, lan))).toBe(total)
+    ['0,99 €', 0.99],
+    ['0.99 €', 0.99],
+    ['€0.99', 0.99],
+    ['€ 0,99', 0.99],
+    ['0,99\u00a0€', 0.99],
+    ['US$0.99', 0.99],
+    ['1,5 €', 1.5],
+    ['1.234,56 €', 1234.56],
+    ['€1,234.56', 1234.56],
+    ['1\u202f234,56 €', 1234.56],
+    ['¥120', 120],
+    ['1,200 ¥', 1200],
+  ])('%j is %s', (price, amount) => {
+    expect(readPrice(price)).toBe(amount)
+  })
+
+  it.each([['gratis'], ['€'], ['']])('%j holds none', (price) => {
+    expect(readPrice(price)).toBeNaN()
+  })
+})
+
+describe('the single-credit total', () => {
+  it.each([['0,99 €'], ['€0.99'], ['0.99 €']])('%j gives 3 credits the total 2.97', (price) => {
+    expect(singleTotal(3, readPrice(price))).toBe('2.97')
   })
 
   it.each([
@@ -46,7 +63,7 @@ describe('unit price of a single credit and the total', () => {
     expect(singleTotal(amount, 0.99)).toBe(total)
   })
 
-  it.each([[''], ['0,99'], ['1e2']])('an unset or unreadable unit price %j shows " - "', (unit) => {
+  it.each([[''], [NaN]] as const)('an unset or unreadable unit price %j shows " - "', (unit) => {
     expect(singleTotal(3, unit)).toBe(' - ')
   })
 })

@@ -1,37 +1,29 @@
-import type { Lang } from '../../app/texts'
-
-/** The leading decimal number of a text, white space before it skipped; NaN when none. */
-const leadingNumber = (text: string): number => parseFloat(text)
+/** An amount in a price text: digits, with separators and the blanks of grouping between them. */
+const AMOUNT = /\d(?:[\d.,\u00a0\u202f]*\d)?/
+/** A decimal separator: the last "," or "." with one or two digits after it, ending the amount. */
+const DECIMALS = /[.,](\d{1,2})$/
 
 /**
- * Price per credit of a pack, rounded to cents (halves up): the store's price text read with
- * "," as the decimal separator and the euro sign dropped, divided by the pack's size.
+ * The amount of a store's price text, in whatever form the store writes it for the user's
+ * locale: "0,99 €", "€0.99", "0.99 €", "US$ 19.99", "1.234,56 €". Any other separator is a
+ * thousands separator. NaN when the text holds no amount.
  */
+export function readPrice(priceText: string): number {
+  const amount = AMOUNT.exec(priceText)?.[0]
+  if (amount === undefined) return NaN
+  const decimals = DECIMALS.exec(amount)
+  const whole = (decimals ? amount.slice(0, decimals.index) : amount).replace(/\D/g, '')
+  return Number(decimals ? `${whole}.${decimals[1]}` : whole)
+}
+
+/** Price per credit of a pack, rounded to cents (halves up): the pack's price by its size. */
 export function perCreditPrice(priceText: string, productId: string): number {
-  const price = leadingNumber(priceText.replace(',', '.').replace('€', ''))
-  return Math.round((price / parseInt(productId, 10)) * 100) / 100
-}
-
-/**
- * The single credit's price as kept for the language current when the store answered: in
- * Spanish a number read from the text, in English the text without its euro sign, read only when
- * the total is worked out.
- */
-export function unitPrice(priceText: string, lan: Lang): number | string {
-  return lan === 'ES' ? leadingNumber(priceText.replace(',', '.')) : priceText.replace('€', '')
-}
-
-/** A kept unit price as a number: a text must be a plain decimal number, and "" counts as 0. */
-function unitValue(unit: number | string): number {
-  if (typeof unit === 'number') return unit
-  const text = unit.trim()
-  if (text === '') return 0
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Number(text) : NaN
+  return Math.round((readPrice(priceText) / parseInt(productId, 10)) * 100) / 100
 }
 
 /** The single-credit total with two decimals, or " - " when it is 0 or no number. */
-export function singleTotal(amount: number | undefined, unit: number | string): string {
-  const total = amount === undefined || amount > 9 ? NaN : amount * unitValue(unit)
+export function singleTotal(amount: number | undefined, unit: number | ''): string {
+  const total = amount === undefined || amount > 9 ? NaN : amount * (unit === '' ? 0 : unit)
   return Number.isFinite(total) && total !== 0 ? total.toFixed(2) : ' - '
 }
 
