@@ -36,12 +36,20 @@ export function tellFailure(
   return root.popups.notice(title, failureText(root, failure, words))
 }
 
-/** Tells a failure and offers to try again; resolves true when the user asks to. */
-export function offerRetry(
+/**
+ * Tells a failure and offers to try again; resolves true when the user asks to. Too many
+ * attempts are told without the offer: the service wants a while first.
+ */
+export async function offerRetry(
   root: FailureRoot,
   title: string,
   failure: unknown,
   words: FailureWords,
 ): Promise<boolean> {
-  return root.popups.question(title, failureText(root, failure, words), root.globalText('retry'))
+  const message = failureText(root, failure, words)
+  if (kindOf(failure) === 'busy') {
+    await root.popups.notice(title, message)
+    return false
+  }
+  return root.popups.question(title, message, root.globalText('retry'))
 }

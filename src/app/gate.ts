@@ -1,5 +1,6 @@
 import type { WebService } from '../services/webService'
-import { isNonZero, member } from '../services/reply'
+import { isOpen, member } from '../services/reply'
+import { offerRetry } from './failures'
 import type { GlobalTextKey } from './globalTexts'
 import type { Popups } from './popups'
 import type { RouteName } from './routes'
@@ -10,7 +11,7 @@ import type { RouteName } from './routes'
  */
 export interface GateRoot {
   readonly webService: Pick<WebService, 'get'>
-  readonly popups: Pick<Popups, 'notice'>
+  readonly popups: Pick<Popups, 'notice' | 'question'>
   show(): void
   hide(): void
   doNavigate(route: RouteName): void
@@ -23,11 +24,14 @@ export async function isChallengeEnabled(root: GateRoot): Promise<void> {
   let enabled: unknown
   try {
     enabled = member((await root.webService.get('challengeEnabled')).response, 'enabled')
-  } catch {
+  } catch (failure) {
     root.hide()
+    const title = root.globalText('info')
+    const words = { other: root.globalText('serverError') }
+    if (await offerRetry(root, title, failure, words)) await isChallengeEnabled(root)
     return
   }
   root.hide()
-  if (isNonZero(enabled)) root.doNavigate('menu.newChallenge')
+  if (isOpen(enabled)) root.doNavigate('menu.newChallenge')
   else void root.popups.notice(root.globalText('info'), root.globalText('nochallenge'))
 }

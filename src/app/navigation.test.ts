@@ -121,13 +121,17 @@ describe('the New-challenge gate', () => {
     [true, true],
     [1, true],
     ['1', true],
+    // any other text, an object or a list is an answer that the gate is open
+    ['yes', true],
+    [{}, true],
+    [[], true],
     [false, false],
     [0, false],
-    // a flag is converted to a number first: a text that reads 0, or no number, keeps it shut
     ['0', false],
-    ['yes', false],
-    [{}, false],
+    [' 0 ', false],
+    ['false', false],
     ['', false],
+    [null, false],
     [undefined, false],
   ])('enabled %s opens the screen: %s', async (enabled, opens) => {
     const { root, service } = testRoot()
@@ -148,15 +152,52 @@ describe('the New-challenge gate', () => {
     }
   })
 
-  it('a failed gate request hides the overlay and stays, silently', async () => {
+  it.each([
+    [
+      'no connection',
+      new TypeError('offline'),
+      'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.',
+    ],
+    ['a server error', { status: 503, body: {} }, 'Se ha producido un error en el servidor.'],
+  ])('after %s says so and offers to try again', async (_, failure, message) => {
     const { root, service } = testRoot()
-    service.on('GET challenge/enablednew', { status: 503, body: {} })
+    service.on('GET challenge/enablednew', failure)
     root.doNavigate('menu.more')
     root.isChallengeEnabled()
     await settle()
     expect(root.loading.state.shown).toBe(false)
     expect(root.navigation.current).toBe('menu.more')
-    expect(root.popups.state.current).toBeNull()
+    const popup = root.popups.state.current!
+    expect([popup.kind, popup.title, popup.message]).toEqual(['question', 'Información', message])
+    expect(popup.buttons.map((b) => b.label)).toEqual(['CANCELAR', 'REINTENTAR'])
+    // Cancel leaves the student where they were
+    popup.close(false)
+    await settle()
+    expect([root.navigation.current, root.popups.state.current]).toEqual(['menu.more', null])
+    root.isChallengeEnabled()
+    await settle()
+    service.on('GET challenge/enablednew', { response: { enabled: true } })
+    root.popups.state.current!.close(true)
+    await settle()
+    expect(service.seen('GET challenge/enablednew')).toHaveLength(3)
+    expect(root.navigation.current).toBe('menu.newChallenge')
+  })
+
+  it('after too many attempts says to try later, and nothing more', async () => {
+    const { root, service } = testRoot()
+    service.on('GET challenge/enablednew', { status: 429, body: {} })
+    root.doNavigate('menu.more')
+    root.isChallengeEnabled()
+    await settle()
+    const popup = root.popups.state.current!
+    expect([popup.kind, popup.message]).toEqual([
+      'notice',
+      'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
+    ])
+    popup.close(true)
+    await settle()
+    expect(service.seen('GET challenge/enablednew')).toHaveLength(1)
+    expect(root.navigation.current).toBe('menu.more')
   })
 
   it('on the new-challenge screen an open gate changes nothing', async () => {

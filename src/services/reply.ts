@@ -46,3 +46,16 @@ export function isNonZero(value: unknown): boolean {
   const n = toNumber(value)
   return n !== 0 && !Number.isNaN(n)
 }
+
+/**
+ * A service's yes-or-no answer, such as whether new challenges are taken: shut on a numeric zero
+ * (0, "0"), "false", false, an empty text or no value; open on anything else, a text, an object
+ * or a list included.
+ */
+export function isOpen(value: unknown): boolean {
+  if (value === undefined || value === null || value === false) return false
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
+  if (typeof value !== 'string') return true
+  const text = value.trim()
+  return text !== '' && text !== 'false' && toNumber(text) !== 0
+}

@@ -8,4 +8,13 @@ export {
 } from './records'
 export { WebService, RequestFailure, buildQuery } from './webService'
 export { PushRegistration } from './pushRegistration'
-export { member, payload, toNumber, asList, asText, isNonZero, type Envelope } from './reply'
+export {
+  member,
+  payload,
+  toNumber,
+  asList,
+  asText,
+  isNonZero,
+  isOpen,
+  type Envelope,
+} from './reply'

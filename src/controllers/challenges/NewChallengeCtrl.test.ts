@@ -229,11 +229,16 @@ describe('a count that cannot be sent', () => {
   })
 })
 
-describe('the Express flag, read as a number', () => {
+describe('the Express flag', () => {
   it.each([
     ['"0"', '0', false],
+    ['"false"', 'false', false],
+    ['false', false, false],
+    ['no value', null, false],
     ['"1"', '1', true],
     ['true', true, true],
+    ['"yes"', 'yes', true],
+    ['an object', {}, true],
   ])('enabled %s offers Express: %s', async (_, enabled, offered) => {
     const { ctrl } = await enter({ express: { response: { credits: 4, hours: 2, enabled } } })
     expect(ctrl.data.mayExpress).toBe(offered)

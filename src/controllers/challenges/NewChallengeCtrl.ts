@@ -1,7 +1,7 @@
 import { bringToCentre, type CardPosition } from '../../app/carousel'
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
-import { asText, isNonZero, member, toNumber } from '../../services/reply'
+import { asText, isOpen, member, toNumber } from '../../services/reply'
 import { newChallengeTexts, type NewChallengeTextKey, type TypeCard } from './newChallengeTexts'
 
 /** The cards of the carousel by index; the type sent to the service is the index plus 1. */
@@ -57,7 +57,7 @@ export class NewChallengeCtrl {
       data.expressCost = `Por ${asText(credits)} créditos más lo recibes en ${asText(member(response, 'hours'))} horas`
       data.ncredits = credits
       // Express is offered only on known terms: a surcharge that is no number is none
-      data.mayExpress = isNonZero(member(response, 'enabled')) && Number.isFinite(toNumber(credits))
+      data.mayExpress = isOpen(member(response, 'enabled')) && Number.isFinite(toNumber(credits))
     } catch {
       root.hide()
       data.mayExpress = false
