@@ -10,12 +10,14 @@ const CONTROL_TEXTS = defineTexts({
     back: 'Volver',
     showPassword: 'Mostrar la contraseña',
     tabBar: 'Secciones',
+    loading: 'Cargando',
   },
   EN: {
     close: 'Close',
     back: 'Back',
     showPassword: 'Show the password',
     tabBar: 'Sections',
+    loading: 'Loading',
   },
 })
 

@@ -53,6 +53,8 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     lang: NaN,
     date: '',
     chat: [] as ChatRow[],
+    /** the messages to read out, those that came since the chat was first shown; `serial` counts each telling */
+    news: { serial: 0, rows: [] as ChatRow[] },
     randomImg: '',
     files: [] as string[],
     /** what the challenge cost, as sent; read as a number by `accept` */
@@ -71,6 +73,7 @@ export class InfoChallengeCtrl implements ChallengeScreen {
   private comments = ''
   /** the last load failed: the screen says so instead of showing empty labels */
   private failed = false
+  private chatShown = false
   private model = ''
   private readonly stops: (() => void)[] = []
 
@@ -155,7 +158,11 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     this.setComments(asText(field('comments')))
     data.lang = toNumber(field('language')) - 1
     data.date = asText(field('date'))
-    data.chat = asList(field('chat')).map(chatRow)
+    const chat = asList(field('chat')).map(chatRow)
+    // what a reload brings beyond the chat shown has just arrived
+    if (this.chatShown && chat.length > data.chat.length) this.tell(chat.slice(data.chat.length))
+    data.chat = chat
+    this.chatShown = true
     data.randomImg = asText(field('random_img'))
     data.files = asList(field('downloadLinks')).map(asText)
     data.oldCredits = amount(field('oldcredits'))
@@ -247,6 +254,15 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     this.root.platform.browser.open(address)
   }
 
+  /** Who wrote a message, as a screen reader says it before the message. */
+  getAuthor(row: ChatRow): string {
+    return this.text(row.fromTeam ? 'team' : 'you')
+  }
+
+  private tell(rows: ChatRow[]): void {
+    this.data.news = { serial: this.data.news.serial + 1, rows }
+  }
+
   /** Sends the typed message; resolves true once it stands at the end of the chat. */
   async doSend(): Promise<boolean> {
     const { root, data } = this
@@ -264,7 +280,9 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     }
     root.hide()
     // escaped as the service escapes it, so the chat shows now what it will show after a reload
-    data.chat.push(chatRow({ from: 1, text: escapeHtml(message), ago: this.text('ago') }))
+    const sent = chatRow({ from: 1, text: escapeHtml(message), ago: this.text('ago') })
+    data.chat.push(sent)
+    this.tell([sent])
     data.newMessage = ''
     return true
   }

@@ -25,6 +25,8 @@ export const infoChallengeTexts = () =>
       placeholder: 'Tu mensaje',
       send: 'ENVIAR',
       ago: 'Ahora mismo',
+      you: 'Tú',
+      team: 'Zorvo',
       loadError: 'No hemos podido cargar el reto.',
       retry: 'REINTENTAR',
       // actions
@@ -82,6 +84,8 @@ export const infoChallengeTexts = () =>
       placeholder: 'Your message',
       send: 'SEND',
       ago: 'Right now',
+      you: 'You',
+      team: 'Zorvo',
       loadError: 'The challenge could not be loaded.',
       retry: 'TRY AGAIN',
       editcomments: 'Edit Comments',

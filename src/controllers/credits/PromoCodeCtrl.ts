@@ -32,6 +32,11 @@ export class PromoCodeCtrl {
     return this.root.language === 'ES' ? 'img/ic_credits_es.png' : 'img/ic_credits_en.png'
   }
 
+  /** The message under the code's box: what the last validation met; empty after a success. */
+  getError(): string {
+    return this.data.wrong ? this.getWrong() : ''
+  }
+
   async doValidate(): Promise<void> {
     const { root, data } = this
     const code = data.code.trim()

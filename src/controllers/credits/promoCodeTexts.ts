@@ -8,6 +8,7 @@ export const promoCodeTexts = () =>
       validate: 'VALIDAR',
       wrong: 'El código introducido no es válido o ya ha sido utilizado',
       errorcode: 'Primero debes introducir un código promocional',
+      done: '¡Enhorabuena! Tus créditos ya están en tu cuenta',
     },
     EN: {
       title: 'Promo code',
@@ -15,6 +16,7 @@ export const promoCodeTexts = () =>
       validate: 'SUBMIT',
       wrong: 'Incorrect or used code.',
       errorcode: 'First type in a promo code.',
+      done: 'Congratulations! Your credits are in your account',
     },
   })
 

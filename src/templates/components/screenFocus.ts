@@ -21,12 +21,6 @@ export function focusScreen(): void {
   target?.focus()
 }
 
-/** Whether focus is on nothing that a user could have put it on (the page, or an element gone). */
-export function focusIsLost(): boolean {
-  const el = document.activeElement
-  return !el || el === document.body || !el.isConnected
-}
-
 /**
  * For a screen whose level-one heading (class `zv-screen-heading`, tabindex -1) is `title`:
  * the page's title names the screen, and after every change of screen focus moves to the
