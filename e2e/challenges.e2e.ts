@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { logIn, openApp, type AppPage } from './support/app.js'
 import { launchBrowser } from './support/browser.js'
+import { makeUp } from './support/pictures.js'
 import { challenges, seed, setCredits, settings, uploads } from './support/ops.js'
 
 let browser: Browser
@@ -135,6 +136,19 @@ describe('sending a challenge', () => {
 })
 
 describe('the type carousel', () => {
+  it('pictures each type with a figure, not a blank card', async () => {
+    const { page, watch } = await startOnList()
+    await page.locator('[data-tab=menuContentNewChallenge]').click()
+    const pictures = page.locator('.zv-screen-newChallenge .zv-type-picture')
+    await expect.poll(() => pictures.count()).toBe(3)
+    for (const picture of await pictures.all()) {
+      const made = await makeUp(picture)
+      expect(made.white, (await picture.getAttribute('src')) ?? '').toBeLessThan(0.4)
+      expect(made.colours).toBeGreaterThan(12)
+    }
+    expect(await watch.settled()).toEqual([])
+  })
+
   it('shows every word of the side cards, none under the centre card', async () => {
     const { page, watch } = await startOnList()
     await page.locator('[data-tab=menuContentNewChallenge]').click()

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { logIn, openApp, swipeOn } from './support/app.js'
 import { launchBrowser } from './support/browser.js'
+import { makeUp } from './support/pictures.js'
 import { contacts, seed } from './support/ops.js'
 
 let browser: Browser
@@ -60,6 +61,22 @@ describe('tour and guide', () => {
 })
 
 describe('examples and contact', () => {
+  it('shows the picture of an example, not a dot', async () => {
+    const { context, page, watch } = await signedIn(true)
+    await openFromMore(page, 'Ejemplos')
+    const screen = page.locator('.zv-screen-recibe')
+    await screen.getByText('RETOS JUNIOR', { exact: true }).click()
+    const opened = context.waitForEvent('page')
+    await screen.getByText(/^Fracciones\.png - /).click()
+    const file = await opened
+    const made = await makeUp(file.locator('img'))
+    expect(made.width).toBeGreaterThanOrEqual(300)
+    expect(made.colours).toBeGreaterThan(12)
+    await file.close()
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+
   it('opens an example file in the system browser and stays on the list of examples', async () => {
     const { context, page, watch } = await signedIn(true)
     await openFromMore(page, 'Ejemplos')

@@ -1,4 +1,5 @@
-// Renders the app's pictures from their SVG sources (scripts/pictures) into public/img.
+// Renders the app's pictures, and the stand-in service's demo files, from their SVG sources
+// (scripts/pictures) into public/img and service/samples.
 // The images are committed, so only whoever changes a picture needs Chromium:
 //   node scripts/draw-pictures.mjs [name-filter]
 import { mkdir, writeFile } from 'node:fs/promises'
@@ -26,7 +27,7 @@ try {
       omitBackground: !jpeg,
       clip: { x: 0, y: 0, width, height },
     })
-    const target = join(root, 'public', picture.path)
+    const target = join(root, picture.path)
     await mkdir(dirname(target), { recursive: true })
     await writeFile(target, image)
     console.log(`${picture.path}  ${width}x${height}  ${image.length} bytes`)

@@ -20,7 +20,24 @@ const pictures = []
 
 /** Adds a picture; `scale` turns design units into pixels (2 for a phone's dense screen). */
 function add(path, width, height, body, scale = 2) {
-  pictures.push({ path: `img/${path}`, width, height, scale, svg: svg(width, height, body, scale) })
+  pictures.push({
+    path: `public/img/${path}`,
+    width,
+    height,
+    scale,
+    svg: svg(width, height, body, scale),
+  })
+}
+
+/** Adds a file of the stand-in service's demo data, as a student's photo or an example. */
+function addSample(name, width, height, body) {
+  pictures.push({
+    path: `service/samples/${name}`,
+    width,
+    height,
+    scale: 2,
+    svg: svg(width, height, body, 2),
+  })
 }
 
 // ---- brand -------------------------------------------------------------------------------
@@ -68,27 +85,87 @@ add(
     `<rect x="2" y="2" width="176" height="256" rx="16" fill="none" stroke="${C.pale}" stroke-width="2"/>`,
 )
 
-/** The cards of the challenge types: the tier's coins on top, the lower part left for the texts. */
-function typeCard(band, top) {
-  return (
-    `<rect x="2" y="2" width="176" height="256" rx="16" fill="${C.white}"/>` +
-    `<path d="M2 18 a16 16 0 0 1 16 -16 h144 a16 16 0 0 1 16 16 v52 h-176 z" fill="${band}"/>` +
-    top +
-    `<rect x="2" y="2" width="176" height="256" rx="16" fill="none" stroke="${C.pale}" stroke-width="2"/>`
+/** A challenge type's picture: its figure on a pale disc, over a soft shadow at its feet. */
+function addTypePicture(name, figure) {
+  add(
+    `cards/${name}.png`,
+    150,
+    100,
+    `<circle cx="75" cy="52" r="46" fill="${C.pale}"/>` +
+      `<ellipse cx="74" cy="94" rx="45" ry="5.4" fill="${C.navy}" opacity="0.14"/>` +
+      figure,
+    3,
   )
 }
-add('cards/junior.png', 180, 260, typeCard(C.blue, coin(90, 44, 24)))
-add('cards/senior.png', 180, 260, typeCard(C.navy, coin(74, 44, 22) + coin(106, 44, 22)))
-add(
-  'cards/plus.png',
-  180,
-  260,
-  typeCard(
-    C.orange,
-    sheet(62, 16, 42, 52, { lines: 4 }) +
-      sheet(80, 22, 42, 52, { lines: 4, tilt: 8 }) +
-      coin(130, 52, 14),
-  ),
+
+/** A pencil from (x, y), `length` long, turned by `angle` degrees. */
+function pencil(x, y, length, angle) {
+  const w = length * 0.16
+  return (
+    `<g transform="rotate(${angle} ${x} ${y})">` +
+    `<rect x="${x}" y="${y - w / 2}" width="${length * 0.14}" height="${w}" rx="${w * 0.3}" fill="${C.pale}"/>` +
+    `<rect x="${x + length * 0.12}" y="${y - w / 2}" width="${length * 0.7}" height="${w}" fill="${C.orange}"/>` +
+    `<rect x="${x + length * 0.12}" y="${y - w / 2}" width="${length * 0.7}" height="${w * 0.35}" fill="${C.goldLight}" opacity="0.6"/>` +
+    `<path d="M${x + length * 0.82} ${y - w / 2} L${x + length} ${y} L${x + length * 0.82} ${y + w / 2} z" fill="${C.skin}"/>` +
+    `<path d="M${x + length * 0.94} ${y - w * 0.17} L${x + length} ${y} L${x + length * 0.94} ${y + w * 0.17} z" fill="${C.ink}"/>` +
+    `</g>`
+  )
+}
+
+// The pictures of the challenge types, over each card's name: what each type is.
+// Junior: a school notebook with its spiral and a pencil.
+addTypePicture(
+  'junior',
+  `<rect x="46" y="14" width="58" height="78" rx="6" fill="${C.white}" stroke="${C.pale}" stroke-width="2"/>` +
+    `<rect x="42" y="12" width="58" height="78" rx="6" fill="${C.blue}"/>` +
+    `<rect x="54" y="26" width="38" height="22" rx="4" fill="${C.white}"/>` +
+    text(73, 42, '1+1', { size: 12, fill: C.navy }) +
+    `<rect x="54" y="58" width="30" height="4" rx="2" fill="${C.sky}"/>` +
+    `<rect x="54" y="66" width="22" height="4" rx="2" fill="${C.sky}"/>` +
+    [0, 1, 2, 3, 4, 5, 6]
+      .map(
+        (i) => `<rect x="36" y="${18 + i * 10.5}" width="13" height="4" rx="2" fill="${C.navy}"/>`,
+      )
+      .join('') +
+    pencil(96, 86, 46, -58) +
+    sparkles([[124, 22, 6]]),
+)
+// Senior: a thick book of the higher years under a graduation cap.
+addTypePicture(
+  'senior',
+  // the page block, then the hard cover with its spine and gold bands
+  `<rect x="50" y="34" width="60" height="58" rx="4" fill="${C.white}" stroke="${C.pale}" stroke-width="2"/>` +
+    `<path d="M106 38 v50 M102 38 v50" stroke="${C.pale}" stroke-width="1.5"/>` +
+    `<rect x="40" y="32" width="62" height="60" rx="4" fill="${C.navy}"/>` +
+    `<rect x="40" y="32" width="10" height="60" rx="3" fill="${C.ink}"/>` +
+    `<rect x="58" y="42" width="36" height="4" rx="2" fill="${C.gold}"/>` +
+    `<rect x="58" y="78" width="36" height="4" rx="2" fill="${C.gold}"/>` +
+    text(76, 70, 'Σ', { size: 22, fill: C.goldLight }) +
+    // the cap, resting on the book
+    `<path d="M58 30 q17 -7 34 0 v-10 h-34 z" fill="${C.ink}"/>` +
+    `<path d="M75 6 l32 11 l-32 11 l-32 -11 z" fill="${C.ink}"/>` +
+    `<path d="M75 17 L100 20 v14" fill="none" stroke="${C.orange}" stroke-width="2.5"/>` +
+    `<circle cx="100" cy="36" r="3.5" fill="${C.orange}"/>` +
+    sparkles([
+      [28, 30, 6],
+      [124, 58, 5],
+    ]),
+)
+// Plus: a long work: a thick bundle of written pages, clipped, with its word count.
+addTypePicture(
+  'plus',
+  sheet(36, 18, 56, 72, { lines: 6, tilt: -10, fill: C.pale }) +
+    sheet(44, 16, 56, 72, { lines: 6, tilt: -3, fill: C.light }) +
+    sheet(50, 14, 56, 74, { lines: 7, tilt: 4 }) +
+    // its title and its numbered sections
+    `<g transform="rotate(4 78 51)" fill="${C.navy}"><rect x="58" y="22" width="34" height="5" rx="2.5"/>` +
+    `<circle cx="60" cy="33" r="2"/><circle cx="60" cy="52" r="2"/><circle cx="60" cy="71" r="2"/></g>` +
+    // the clip that holds the pages together
+    `<g transform="rotate(4 78 51)"><rect x="68" y="8" width="20" height="12" rx="3" fill="${C.navy}"/>` +
+    `<rect x="72" y="4" width="12" height="8" rx="4" fill="none" stroke="${C.grey}" stroke-width="2.5"/></g>` +
+    `<circle cx="112" cy="72" r="19" fill="${C.orange}"/>` +
+    text(112, 76, '2000', { size: 10, fill: C.white }) +
+    sparkles([[126, 40, 6]]),
 )
 
 function congratulations(title, line) {
@@ -436,6 +513,61 @@ add(
       `<path d="M54 14 l7 9 l-10 3" fill="none" stroke="${C.blue}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>` +
       `<path d="M64 46 a25 25 0 0 1 -44 12" fill="none" stroke="${C.blue}" stroke-width="5" stroke-linecap="round"/>`,
   ),
+)
+
+// ---- the stand-in service's demo files ---------------------------------------------------
+
+// the junior example: a worked sum of fractions, with its pie
+addSample(
+  'fracciones.png',
+  300,
+  220,
+  `<rect width="300" height="220" fill="${C.white}"/>` +
+    `<rect width="300" height="36" fill="${C.blue}"/>` +
+    text(150, 25, 'Fracciones', { size: 18, fill: C.white }) +
+    text(30, 80, '1/2 + 1/4 = 2/4 + 1/4 = 3/4', {
+      size: 16,
+      fill: C.ink,
+      anchor: 'start',
+      weight: 600,
+    }) +
+    `<path d="M30 94 h240" stroke="${C.pale}" stroke-width="2"/>` +
+    `<circle cx="90" cy="152" r="44" fill="${C.pale}"/>` +
+    `<path d="M90 152 v-44 a44 44 0 1 1 -44 44 z" fill="${C.orange}"/>` +
+    `<path d="M90 108 v88 M46 152 h88" stroke="${C.white}" stroke-width="3"/>` +
+    text(200, 146, '3/4', { size: 40, fill: C.navy }) +
+    tick(250, 170, 16),
+)
+
+// a student's photo of a statement: a text to comment on, its first page
+addSample(
+  'enunciado.png',
+  240,
+  300,
+  `<rect width="240" height="300" fill="${C.light}"/>` +
+    `<g transform="rotate(-3 120 150)">` +
+    `<rect x="24" y="18" width="192" height="264" rx="4" fill="${C.white}" stroke="${C.pale}" stroke-width="2"/>` +
+    text(40, 48, 'Comentario de texto', { size: 14, fill: C.navy, anchor: 'start' }) +
+    text(40, 68, '1. Lee el texto y resume su idea.', {
+      size: 9,
+      fill: C.ink,
+      anchor: 'start',
+      weight: 400,
+    }) +
+    text(40, 82, '2. Explica el tema y la estructura.', {
+      size: 9,
+      fill: C.ink,
+      anchor: 'start',
+      weight: 400,
+    }) +
+    [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
+      .map(
+        (i) =>
+          `<rect x="40" y="${100 + i * 15}" width="${i % 4 === 3 ? 110 : 160}" height="5" rx="2.5" fill="${C.grey}" opacity="0.45"/>`,
+      )
+      .join('') +
+    text(200, 270, '1/2', { size: 9, fill: C.grey, anchor: 'end', weight: 400 }) +
+    `</g>`,
 )
 
 export { pictures }

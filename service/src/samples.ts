@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+
 /** Small but well-formed files for the seeded examples and solutions. */
 
 export function pdf(lines: string[]): Buffer {
@@ -30,7 +32,16 @@ export function pdf(lines: string[]): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
-// 8x8 blue square
+/** A picture of the demo data, drawn by the app's picture drawer into service/samples. */
+const sample = (name: string): Buffer =>
+  fs.readFileSync(new URL(`../samples/${name}`, import.meta.url))
+
+/** The junior example: a worked sum of fractions. */
+export const FRACTIONS_PNG = sample('fracciones.png')
+/** A student's photo of a statement. */
+export const STATEMENT_PNG = sample('enunciado.png')
+
+// 8x8 blue square, the least picture a test can upload
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNgYPiPFTEMLQkAjw4/wcDIKJ4AAAAASUVORK5CYII=',
   'base64',

@@ -3,7 +3,7 @@ import type { Ctx } from './context.js'
 import { DATA_TABLES, nowIso } from './db.js'
 import { saveFile } from './files.js'
 import { SPAIN_ID } from './countries.js'
-import { PNG, pdf, txt } from './samples.js'
+import { FRACTIONS_PNG, STATEMENT_PNG, pdf, txt } from './samples.js'
 
 export const DEMO_EMAIL = 'demo@zorvo.example'
 export const DEMO_PASSWORD = 'demo1234'
@@ -176,7 +176,7 @@ function seedDemo(ctx: Ctx): void {
       status: 2,
       charged: 2,
       ageHours: 5,
-      statementFile: { name: 'enunciado.png', data: PNG },
+      statementFile: { name: 'enunciado.png', data: STATEMENT_PNG },
       chat: [[true, 'Falta la segunda página del enunciado. ¿Puedes adjuntarla de nuevo?', 4]],
     },
     {
@@ -283,7 +283,7 @@ function seedDemo(ctx: Ctx): void {
     'Ecuaciones de primer grado.pdf',
     pdf(['Ejemplo Junior', 'Ecuaciones de primer grado']),
   )
-  addExample(ctx, 'junior', 'Fracciones.png', PNG)
+  addExample(ctx, 'junior', 'Fracciones.png', FRACTIONS_PNG)
   addExample(ctx, 'senior', 'Integrales.pdf', pdf(['Ejemplo Senior', 'Integrales']))
   addExample(
     ctx,
