@@ -5,13 +5,18 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import {
+  androidActivity,
   androidApplication,
   androidGradleLine,
   androidMetaData,
+  androidNotificationIcon,
   androidPermissions,
+  iosDeviceFamily,
   iosDevelopmentLanguage,
   iosEntitlements,
   iosInfo,
+  iosInfoRemoved,
+  iosPrivacy,
   iosUsageTexts,
 } from './config.mjs'
 import { IOS_IDS, PATHS, appIdentity, escapeXml } from './projects.mjs'
@@ -60,12 +65,7 @@ export function androidManifest(text) {
     'gm',
   )
   out = out.replace(managed, '')
-  const meta = androidMetaData.map(
-    ({ name, value, replacesPlugin }) =>
-      `        <meta-data android:name="${name}" android:value="${escapeXml(value)}"` +
-      (replacesPlugin ? ' tools:replace="android:value"' : '') +
-      ' />',
-  )
+  const meta = androidMetaData.map((m) => `        ${metaDataElement(m)}`)
   for (const [name, value] of Object.entries(androidApplication)) {
     out = replaceOrFail(
       out,
@@ -74,6 +74,8 @@ export function androidManifest(text) {
       `${name} of the Android application`,
     )
   }
+  for (const [name, value] of Object.entries(androidActivity))
+    out = setActivityAttribute(out, name, value)
   if (!out.includes(`xmlns:tools="${TOOLS_NS}"`)) {
     out = replaceOrFail(
       out,
@@ -87,6 +89,49 @@ export function androidManifest(text) {
     /^([ \t]*)<\/application>/m,
     `        ${META_MARK}\n${meta.join('\n')}\n$1</application>`,
     'the </application> of the Android manifest',
+  )
+}
+
+/** A meta-data element as the manifest holds it: a value, or a reference to a resource. */
+export function metaDataElement({ name, value, resource, replacesPlugin }) {
+  const attribute = resource
+    ? `android:resource="${escapeXml(resource)}"`
+    : `android:value="${escapeXml(value)}"`
+  return (
+    `<meta-data android:name="${name}" ${attribute}` +
+    (replacesPlugin ? ' tools:replace="android:value"' : '') +
+    ' />'
+  )
+}
+
+/** Sets an attribute of the main activity, on its own line after the activity's name. */
+function setActivityAttribute(text, name, value) {
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/
+  const found = text.match(activity)?.[0]
+  if (!found) throw new Error('native configuration: the main activity not found')
+  const existing = new RegExp(`(\\s${escapeRegExp(name)}=")[^"]*"`)
+  const changed = existing.test(found)
+    ? found.replace(existing, `$1${value}"`)
+    : found.replace(
+        /^([ \t]*)android:name="\.MainActivity"/m,
+        `$&\n$1${name}="${escapeXml(value)}"`,
+      )
+  return text.replace(found, () => changed)
+}
+
+/** The notification's small icon, a one-colour vector. */
+export function notificationIcon() {
+  const { colour, pathData } = androidNotificationIcon
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    '<!-- The small icon of notifications: from native/config.mjs -->\n' +
+    '<vector xmlns:android="http://schemas.android.com/apk/res/android"\n' +
+    '    android:width="24dp"\n' +
+    '    android:height="24dp"\n' +
+    '    android:viewportWidth="24"\n' +
+    '    android:viewportHeight="24">\n' +
+    `    <path android:fillColor="${colour}" android:pathData="${pathData}" />\n` +
+    '</vector>\n'
   )
 }
 
@@ -121,6 +166,7 @@ function applyAndroid(root) {
     edit(root, PATHS.androidManifest, androidManifest),
     edit(root, PATHS.androidStrings, (t) => androidStrings(t, identity)),
     edit(root, PATHS.androidAppGradle, (t) => androidAppGradle(t, identity)),
+    edit(root, androidNotificationIcon.file, notificationIcon),
   ].some(Boolean)
 }
 
@@ -161,16 +207,61 @@ export function setPlistEntries(text, entries) {
   return text
 }
 
+/** Removes top-level entries of a property list. */
+export function removePlistEntries(text, keys) {
+  for (const key of keys) {
+    text = text.replace(
+      new RegExp(
+        `^[ \\t]*<key>${escapeRegExp(key)}</key>\\s*(?:<string>[^<]*</string>|<array>[\\s\\S]*?</array>|<true/>|<false/>)[ \\t]*\\n`,
+        'm',
+      ),
+      '',
+    )
+  }
+  return text
+}
+
 export function iosInfoPlist(text, { appName }) {
-  return setPlistEntries(text, {
+  const set = setPlistEntries(text, {
     CFBundleDisplayName: appName,
     ...iosUsageTexts[iosDevelopmentLanguage],
     ...iosInfo,
   })
+  return removePlistEntries(set, iosInfoRemoved)
 }
 
-const { entitlementsRef, stringsGroup, stringsBuild, stringsRefs } = IOS_IDS
+/** The privacy manifest, PrivacyInfo.xcprivacy. */
+export function privacyManifest() {
+  const strings = (list, indent) =>
+    list.length
+      ? `<array>\n${list.map((v) => `${indent}\t<string>${escapeXml(v)}</string>`).join('\n')}\n${indent}</array>`
+      : '<array/>'
+  const apis = iosPrivacy.accessedApis
+    .map(
+      ({ category, reasons }) =>
+        '\t\t<dict>\n' +
+        '\t\t\t<key>NSPrivacyAccessedAPIType</key>\n' +
+        `\t\t\t<string>${category}</string>\n` +
+        '\t\t\t<key>NSPrivacyAccessedAPITypeReasons</key>\n' +
+        `\t\t\t${strings(reasons, '\t\t\t')}\n` +
+        '\t\t</dict>\n',
+    )
+    .join('')
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
+    '<plist version="1.0">\n<dict>\n' +
+    `\t<key>NSPrivacyTracking</key>\n\t<${iosPrivacy.tracking}/>\n` +
+    `\t<key>NSPrivacyTrackingDomains</key>\n\t${strings(iosPrivacy.trackingDomains, '\t')}\n` +
+    `\t<key>NSPrivacyAccessedAPITypes</key>\n\t<array>\n${apis}\t</array>\n` +
+    '</dict>\n</plist>\n'
+  )
+}
+
+const { entitlementsRef, stringsGroup, stringsBuild, stringsRefs, privacyRef, privacyBuild } =
+  IOS_IDS
 const ENTITLEMENTS = 'App.entitlements'
+const PRIVACY = 'PrivacyInfo.xcprivacy'
 const regionsOf = () => Object.keys(iosUsageTexts)
 
 /** Inserts `line` after the line holding `anchor`, unless it is there already. */
@@ -202,14 +293,27 @@ export function iosProject(text, { appId }) {
       `\t\t${stringsRefs[region]} /* ${region} */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = ${region}; path = ${region}.lproj/InfoPlist.strings; sourceTree = "<group>"; };`,
     )
   }
+  text = insertLine(
+    text,
+    '/* Begin PBXBuildFile section */',
+    `\t\t${privacyBuild} /* ${PRIVACY} in Resources */ = {isa = PBXBuildFile; fileRef = ${privacyRef} /* ${PRIVACY} */; };`,
+  )
+  text = insertLine(
+    text,
+    '/* Begin PBXFileReference section */',
+    `\t\t${privacyRef} /* ${PRIVACY} */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = ${PRIVACY}; sourceTree = "<group>"; };`,
+  )
   const groupOfApp = '504EC3131FED79650016851F /* Info.plist */,'
   text = insertLine(text, groupOfApp, `\t\t\t\t${stringsGroup} /* InfoPlist.strings */,`)
   text = insertLine(text, groupOfApp, `\t\t\t\t${entitlementsRef} /* ${ENTITLEMENTS} */,`)
+  text = insertLine(text, groupOfApp, `\t\t\t\t${privacyRef} /* ${PRIVACY} */,`)
+  const resourcesOfApp = '2FAD9763203C412B000D30F8 /* config.xml in Resources */,'
   text = insertLine(
     text,
-    '2FAD9763203C412B000D30F8 /* config.xml in Resources */,',
+    resourcesOfApp,
     `\t\t\t\t${stringsBuild} /* InfoPlist.strings in Resources */,`,
   )
+  text = insertLine(text, resourcesOfApp, `\t\t\t\t${privacyBuild} /* ${PRIVACY} in Resources */,`)
   if (!text.includes(`${stringsGroup} /* InfoPlist.strings */ = {`)) {
     const children = regions.map((r) => `\t\t\t\t${stringsRefs[r]} /* ${r} */,`).join('\n')
     text = replaceOrFail(
@@ -235,10 +339,9 @@ export function iosProject(text, { appId }) {
         )
       : settings,
   )
-  return text.replace(
-    /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g,
-    `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`,
-  )
+  return text
+    .replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`)
+    .replace(/TARGETED_DEVICE_FAMILY = [^;]*;/g, `TARGETED_DEVICE_FAMILY = "${iosDeviceFamily}";`)
 }
 
 function applyIos(root) {
@@ -246,6 +349,7 @@ function applyIos(root) {
   return [
     edit(root, PATHS.iosInfoPlist, (t) => iosInfoPlist(t, identity)),
     edit(root, PATHS.iosEntitlements, () => plistDocument(iosEntitlements)),
+    edit(root, PATHS.iosPrivacy, privacyManifest),
     ...regionsOf().map((region) =>
       edit(root, PATHS.iosStrings(region), () => plistDocument(iosUsageTexts[region])),
     ),

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as config from './config.mjs'
+import { metaDataElement } from './apply.mjs'
 import { PATHS, appIdentity, escapeXml } from './projects.mjs'
 
 const count = (text, part) => text.split(part).length - 1
@@ -58,12 +59,36 @@ function checkAndroid(f, { appId, appName }) {
       maxSdkVersion ? `not limited to API ${maxSdkVersion}` : 'limited to some versions',
     )
   }
-  for (const { name, value } of config.androidMetaData) {
+  for (const meta of config.androidMetaData) {
     exactlyOnce(
-      `<meta-data android:name="${name}"`,
-      `<meta-data android:name="${name}" android:value="${escapeXml(value)}"`,
-      `meta-data ${name}`,
-      `is not ${value}`,
+      `<meta-data android:name="${meta.name}"`,
+      metaDataElement(meta),
+      `meta-data ${meta.name}`,
+      `is not ${meta.resource ?? meta.value}`,
+    )
+  }
+  const activity = manifest?.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? ''
+  for (const [name, value] of Object.entries(config.androidActivity)) {
+    if (manifest !== null && !activity.includes(`${name}="${value}"`)) {
+      f.problems.push(`${PATHS.androidManifest}: the main activity's ${name} is not ${value}`)
+    }
+  }
+  const { file: iconFile, colour } = config.androidNotificationIcon
+  const icon = f.read(iconFile)
+  if (icon !== null) {
+    // Android draws a notification's small icon from its shape alone: one colour on nothing
+    const colours = [...icon.matchAll(/android:(?:fillColor|strokeColor)="([^"]*)"/g)].map(
+      (m) => m[1],
+    )
+    if (!icon.includes('<vector') || !colours.length || colours.some((c) => c !== colour)) {
+      f.problems.push(`${iconFile}: not a vector drawn in ${colour} alone`)
+    }
+  }
+  const capacitor = JSON.parse(f.read(PATHS.capacitorConfig) ?? '{}')
+  const edgeToEdge = capacitor.android?.adjustMarginsForEdgeToEdge
+  if (edgeToEdge !== config.androidEdgeToEdge) {
+    f.problems.push(
+      `${PATHS.capacitorConfig}: android.adjustMarginsForEdgeToEdge is ${edgeToEdge ?? 'unset'}, not ${config.androidEdgeToEdge}`,
     )
   }
   const application = manifest?.match(/<application\b[^>]*>/)?.[0] ?? ''
@@ -98,6 +123,11 @@ function checkIos(f, { appId, appName }) {
         info?.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1] ?? ''
       for (const item of value)
         f.once(PATHS.iosInfoPlist, list, `<string>${item}</string>`, `${key} ${item}`)
+      const extra = [...list.matchAll(/<string>([^<]*)<\/string>/g)]
+        .map((m) => m[1])
+        .filter((item) => !value.includes(item))
+      if (extra.length)
+        f.problems.push(`${PATHS.iosInfoPlist}: ${key} also has ${extra.join(', ')}`)
     } else if (info !== null && plistString(info, key) !== escapeXml(value)) {
       f.problems.push(`${PATHS.iosInfoPlist}: ${key} is not "${value}"`)
     }
@@ -114,6 +144,11 @@ function checkIos(f, { appId, appName }) {
       }
     }
   }
+  for (const key of config.iosInfoRemoved) {
+    if (info?.includes(`<key>${key}</key>`))
+      f.problems.push(`${PATHS.iosInfoPlist}: ${key} is there`)
+  }
+  checkPrivacy(f)
   const entitlements = f.read(PATHS.iosEntitlements)
   for (const [key, value] of Object.entries(config.iosEntitlements)) {
     f.once(PATHS.iosEntitlements, entitlements, `<key>${key}</key>`, key)
@@ -146,6 +181,29 @@ function checkIos(f, { appId, appName }) {
   f.once(
     PATHS.iosProject,
     project,
+    'PrivacyInfo.xcprivacy in Resources */,',
+    'PrivacyInfo.xcprivacy among the resources',
+  )
+  f.once(
+    PATHS.iosProject,
+    project,
+    'path = PrivacyInfo.xcprivacy;',
+    'the PrivacyInfo.xcprivacy file reference',
+  )
+  const families = [...(project ?? '').matchAll(/TARGETED_DEVICE_FAMILY = ([^;]*);/g)].map(
+    (m) => m[1],
+  )
+  if (
+    project !== null &&
+    (families.length !== 2 || families.some((v) => v !== `"${config.iosDeviceFamily}"`))
+  ) {
+    f.problems.push(
+      `${PATHS.iosProject}: TARGETED_DEVICE_FAMILY is ${families.join(', ') || 'unset'}, wanted "${config.iosDeviceFamily}" in both configurations`,
+    )
+  }
+  f.once(
+    PATHS.iosProject,
+    project,
     'name = InfoPlist.strings;',
     'the InfoPlist.strings variant group',
   )
@@ -160,6 +218,82 @@ function checkIos(f, { appId, appName }) {
     if (project !== null && !new RegExp(`^\\s*${region},$`, 'm').test(regions)) {
       f.problems.push(`${PATHS.iosProject}: the region ${region} is not known`)
     }
+  }
+}
+
+// ---- the privacy manifest ------------------------------------------------------------------------
+
+/**
+ * The calls of each kind of required-reason API, as they stand in Swift and Objective-C sources.
+ * A kind that some plugin's source calls must be declared in the privacy manifest.
+ */
+export const REQUIRED_REASON_APIS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(?:NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(?:creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|getattrlistbulk|fgetattrlist|getattrlistat)\b|(?<![.\w])(?:stat|fstat|fstatat|lstat)\(/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(?:systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacityKey|systemFreeSize|systemSize|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs|fstatfs|fstatvfs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+}
+
+/** The kinds of required-reason API that the iOS sources of the app's plugins call, and where. */
+export function requiredReasonUses(root) {
+  const uses = new Map()
+  for (const { name, dir } of appPlugins(root)) {
+    const sources = fs
+      .readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((p) => /\.(?:swift|m|mm|h|c)$/.test(p) && !/node_modules|test/i.test(p))
+    for (const source of sources) {
+      const text = fs.readFileSync(path.join(dir, source), 'utf8')
+      for (const [category, calls] of Object.entries(REQUIRED_REASON_APIS)) {
+        if (calls.test(text) && !uses.has(category)) uses.set(category, `${name}/${source}`)
+      }
+    }
+  }
+  return uses
+}
+
+/** The entries of an array of texts in a property list, after `key`; null without the key. */
+const plistStrings = (text, key) => {
+  const m = text?.match(new RegExp(`<key>${key}</key>\\s*(<array/>|<array>[\\s\\S]*?</array>)`))
+  return m ? [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]) : null
+}
+
+function checkPrivacy(f) {
+  const file = PATHS.iosPrivacy
+  const text = f.read(file)
+  if (text === null) return
+  if (!/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(text))
+    f.problems.push(`${file}: NSPrivacyTracking is not false`)
+  if (plistStrings(text, 'NSPrivacyTrackingDomains')?.length !== 0)
+    f.problems.push(`${file}: NSPrivacyTrackingDomains is not empty`)
+  const declared = new Map(
+    [...text.matchAll(/<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>[\s\S]*?<\/dict>/g)].map(
+      (m) => [
+        m[0].match(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>/)?.[1],
+        plistStrings(m[0], 'NSPrivacyAccessedAPITypeReasons') ?? [],
+      ],
+    ),
+  )
+  for (const { category, reasons } of config.iosPrivacy.accessedApis) {
+    const found = declared.get(category)
+    if (!found) f.problems.push(`${file}: ${category} missing`)
+    else if (reasons.some((r) => !found.includes(r)))
+      f.problems.push(
+        `${file}: ${category} lacks the reasons ${reasons.filter((r) => !found.includes(r)).join(', ')}`,
+      )
+  }
+}
+
+/** Every kind of required-reason API that a plugin calls is declared, with its reasons. */
+function checkPrivacyUses(f) {
+  for (const [category, where] of requiredReasonUses(f.root)) {
+    if (!config.iosPrivacy.accessedApis.some((a) => a.category === category))
+      f.problems.push(
+        `native/config.mjs: the privacy manifest does not declare ${category}, which ${where} calls`,
+      )
   }
 }
 
@@ -233,6 +367,7 @@ function filesUnder(dir) {
 }
 
 function checkRegistrations(f) {
+  checkPrivacyUses(f)
   const plugins = appPlugins(f.root)
   const settings = f.read(GENERATED.settingsGradle)
   const build = f.read(GENERATED.buildGradle)

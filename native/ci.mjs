@@ -7,15 +7,38 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { applyNative } from './apply.mjs'
 import { checkNative } from './check.mjs'
-import { PATHS } from './projects.mjs'
+import fs from 'node:fs'
+import { PATHS, appIdentity } from './projects.mjs'
+import { GOOGLE_SERVICES } from './settings.mjs'
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 // Settings of the right shape for a phone build that is never installed anywhere.
 const TEST_SETTINGS = {
   VITE_SERVICE_URL: 'https://zorvo.invalid/',
-  VITE_PUSH_SENDER_ID: '12345678901',
+  VITE_API_KEY: 'test-key-of-a-build-never-installed',
+  VITE_SUPPORT_EMAIL: 'soporte@zorvo.invalid',
+  VITE_PUSH_SENDER_ID: '123456789012',
   VITE_PUSH_APP_CODE: '0A1B2-C3D4E',
+}
+
+/**
+ * The push messaging project's Android file, which a sync into the Android project demands: a
+ * stand-in of the right shape for the test build, unless the deployer's own is there. Returns
+ * the undoing.
+ */
+function placeholderGoogleServices() {
+  const file = path.join(root, GOOGLE_SERVICES)
+  if (fs.existsSync(file)) return () => {}
+  const client = { client_info: { android_client_info: { package_name: appIdentity(root).appId } } }
+  fs.writeFileSync(
+    file,
+    JSON.stringify({
+      project_info: { project_number: TEST_SETTINGS.VITE_PUSH_SENDER_ID, project_id: 'zorvo-test' },
+      client: [client],
+    }),
+  )
+  return () => fs.rmSync(file, { force: true })
 }
 
 function fail(message) {
@@ -56,7 +79,11 @@ const deployment = run(
 if (deployment.trim()) fail(`deployment files are committed:\n${deployment}`)
 
 run(bin('vite'), ['build', '--mode', 'phone', '--logLevel', 'warn'], { env: TEST_SETTINGS })
+const removePlaceholder = placeholderGoogleServices()
+// a failing step ends the process at once
+process.once('exit', removePlaceholder)
 run(bin('cap'), ['sync'], { quiet: true })
+removePlaceholder()
 projectsUnchanged('npx cap sync')
 
 if (applyNative(root)) projectsUnchanged('applying native/config.mjs again')

@@ -23,7 +23,38 @@ export const androidMetaData = [
   { name: 'play_store_key', value: '${playStoreKey}' },
   // the push plugin's manifest sets its own log to DEBUG, which writes tokens to the system log
   { name: 'com.pushwoosh.log_level', value: 'ERROR', replacesPlugin: true },
+  // the small icon of a notification: the push client takes the file's name, the messaging
+  // library a resource; without them Android draws the app's icon as a white square
+  { name: 'com.pushwoosh.notification_icon', value: 'res/drawable/ic_stat_zorvo.xml' },
+  {
+    name: 'com.google.firebase.messaging.default_notification_icon',
+    resource: '@drawable/ic_stat_zorvo',
+  },
 ]
+
+/**
+ * The notification's small icon: Android shows only its shape, so it is one colour on a clear
+ * ground (a Z, the app's initial), drawn as a vector that every density scales.
+ */
+export const androidNotificationIcon = {
+  file: 'android/app/src/main/res/drawable/ic_stat_zorvo.xml',
+  colour: '#FFFFFFFF',
+  pathData: 'M5,4h14v2.6L9.2,17.4H19V20H5v-2.6L14.8,6.6H5z',
+}
+
+/**
+ * Capacitor's handling of Android 15's edge-to-edge drawing: on Android 15 and later the web
+ * view is laid out between the system bars (web views before about version 140 report no safe
+ * areas, so the page could not keep clear of them by itself); older systems draw no app under
+ * the bars. It is written in capacitor.config.json, which Capacitor reads.
+ */
+export const androidEdgeToEdge = 'auto'
+
+/**
+ * Attributes of the main activity. Every screen is laid out for a phone held upright, and only
+ * that is tested: the app turns with no other orientation.
+ */
+export const androidActivity = { 'android:screenOrientation': 'portrait' }
 
 /**
  * Attributes of the Android application element. No backup: the key-value store holds the access
@@ -60,12 +91,36 @@ export const iosDevelopmentLanguage = 'en'
 
 /** Info.plist entries besides the name and the usage texts. */
 export const iosInfo = {
+  // an iPhone app held upright, like the Android one (the Xcode target is for the iPhone alone)
+  UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
   // the push client wakes the app for notifications that carry data
   UIBackgroundModes: ['remote-notification'],
   // read by the push plugin: its own log stays quiet in the field, and a notification that
   // arrives while the app is open is still shown
   Pushwoosh_LOG_LEVEL: 'ERROR',
   Pushwoosh_ALERT_TYPE: 'ALERT',
+}
+
+/** Info.plist entries that the configuration removes: the iPad's orientations. */
+export const iosInfoRemoved = ['UISupportedInterfaceOrientations~ipad']
+
+/** The Xcode target's device family: 1 is the iPhone (1,2 would add the iPad). */
+export const iosDeviceFamily = '1'
+
+/**
+ * The privacy manifest of the iOS app: no tracking, and for every kind of required-reason API
+ * that the app and its plugins call, the reasons that cover those calls.
+ */
+export const iosPrivacy = {
+  tracking: false,
+  trackingDomains: [],
+  accessedApis: [
+    // the key-value store, and the push client's own flags, in the app's own defaults
+    { category: 'NSPrivacyAccessedAPICategoryUserDefaults', reasons: ['CA92.1'] },
+    // file metadata: of the app's own files (C617.1), and of the documents the student picks
+    // (3B52.1), by the file system and the document picker
+    { category: 'NSPrivacyAccessedAPICategoryFileTimestamp', reasons: ['C617.1', '3B52.1'] },
+  ],
 }
 
 /**

@@ -9,6 +9,7 @@ export const PATHS = {
   androidAppGradle: 'android/app/build.gradle',
   iosInfoPlist: 'ios/App/App/Info.plist',
   iosEntitlements: 'ios/App/App/App.entitlements',
+  iosPrivacy: 'ios/App/App/PrivacyInfo.xcprivacy',
   iosStrings: (region) => `ios/App/App/${region}.lproj/InfoPlist.strings`,
   iosProject: 'ios/App/App.xcodeproj/project.pbxproj',
 }
@@ -19,6 +20,8 @@ export const IOS_IDS = {
   stringsGroup: '5A0C0E1E0000000000000002',
   stringsBuild: '5A0C0E1E0000000000000003',
   stringsRefs: { en: '5A0C0E1E0000000000000004', es: '5A0C0E1E0000000000000005' },
+  privacyRef: '5A0C0E1E0000000000000006',
+  privacyBuild: '5A0C0E1E0000000000000007',
 }
 
 /** The app's identifier and name, as Capacitor's configuration gives them. */
