@@ -23,8 +23,8 @@ export function phoneBuildRefusal(webDir) {
   if (!fs.existsSync(file)) {
     return (
       `${path.basename(webDir)}/ holds a browser build, whose settings were never checked for a ` +
-      'phone. Make a phone build first: VITE_SERVICE_URL=https://... VITE_PUSH_SENDER_ID=... ' +
-      'VITE_PUSH_APP_CODE=... npm run build:phone'
+      'phone. Make a phone build first: VITE_SERVICE_URL=https://... VITE_API_KEY=... ' +
+      'VITE_SUPPORT_EMAIL=... VITE_PUSH_SENDER_ID=... VITE_PUSH_APP_CODE=... npm run build:phone'
     )
   }
   const problems = phoneSettingsProblems(JSON.parse(fs.readFileSync(file, 'utf8')))
