@@ -1,6 +1,7 @@
 import type { Platform } from '../platform'
 import { PushRegistration } from '../services/pushRegistration'
 import { member } from '../services/reply'
+import { onBackButton } from './backButton'
 import { languageOf } from './language'
 import { openFromNotification, showChallengeNews } from './notificationTaps'
 import { createRoot, type Root, type RootDeps } from './root'
@@ -37,6 +38,7 @@ export async function preloadStores(
 export function launch(deps: LaunchDeps): Root {
   const root = createRoot(deps)
   deps.platform.appEvents.onResume(() => onResume(root))
+  deps.platform.appEvents.onBackButton(() => onBackButton(root))
   readySteps.set(
     root,
     deps.platform.appEvents.ready().then(() => onReady(root, deps.afterFirstFrame)),

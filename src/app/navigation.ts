@@ -62,6 +62,18 @@ export class Navigation {
     this.enter(route)
   }
 
+  /**
+   * One screen back, where the screen's own back arrow leads (the detail to the list, an inner
+   * screen of More to More, the form to the type choice).
+   * @returns false at a root (a tab's first screen, the login, the tour): nothing happened
+   */
+  back(): boolean {
+    const target = ROUTES[this.current].back
+    if (target === undefined) return false
+    this.doNavigate(target)
+    return true
+  }
+
   /** Builds the current screen anew, which loads its data again. */
   reload(): void {
     this.enter(this.current)

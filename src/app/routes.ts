@@ -25,27 +25,34 @@ export interface RouteInfo {
   address: string
   /** The tab view that shows the route; null for the routes that fill the whole window. */
   tab: TabView | null
+  /** Where the phone's back button leads, as the screen's own way back does; none at a root. */
+  back?: RouteName
 }
 
-const inTab = (piece: string, tab: TabView): RouteInfo => ({ address: `/menu/${piece}`, tab })
+const inTab = (piece: string, tab: TabView, back?: RouteName): RouteInfo => ({
+  address: `/menu/${piece}`,
+  tab,
+  ...(back && { back }),
+})
 
 export const ROUTES: Record<RouteName, RouteInfo> = {
   login: { address: '/login', tab: null },
-  register: { address: '/register', tab: null },
+  // the sign-up screen's way back is its footer link to the login
+  register: { address: '/register', tab: null, back: 'login' },
   tour: { address: '/tour', tab: null },
-  howItWorks: { address: '/howItWorks', tab: null },
+  howItWorks: { address: '/howItWorks', tab: null, back: 'menu.more' },
   'menu.challenges': inTab('challenges', 'menuContentChallenges'),
-  'menu.infoChallenge': inTab('infoChallenge', 'menuContentChallenges'),
+  'menu.infoChallenge': inTab('infoChallenge', 'menuContentChallenges', 'menu.challenges'),
   'menu.newChallenge': inTab('newChallenge', 'menuContentNewChallenge'),
-  'menu.configChallenge': inTab('configChallenge', 'menuContentNewChallenge'),
+  'menu.configChallenge': inTab('configChallenge', 'menuContentNewChallenge', 'menu.newChallenge'),
   'menu.buyCredits': inTab('buyCredits', 'menuContentBuyCredits'),
   'menu.more': inTab('more', 'menuContentMore'),
-  'menu.promoCode': inTab('promoCode', 'menuContentMore'),
-  'menu.profile': inTab('profile', 'menuContentMore'),
-  'menu.notification': inTab('notification', 'menuContentMore'),
-  'menu.recibe': inTab('recibe', 'menuContentMore'),
-  'menu.contact': inTab('contact', 'menuContentMore'),
-  'menu.faq': inTab('faq', 'menuContentMore'),
+  'menu.promoCode': inTab('promoCode', 'menuContentMore', 'menu.more'),
+  'menu.profile': inTab('profile', 'menuContentMore', 'menu.more'),
+  'menu.notification': inTab('notification', 'menuContentMore', 'menu.more'),
+  'menu.recibe': inTab('recibe', 'menuContentMore', 'menu.more'),
+  'menu.contact': inTab('contact', 'menuContentMore', 'menu.more'),
+  'menu.faq': inTab('faq', 'menuContentMore', 'menu.more'),
 }
 
 export interface TabInfo {

@@ -1,8 +1,15 @@
 import type { AppEventsPort } from './port'
 
-/** Browser stand-in: ready at once; resume is the page becoming visible again. */
+/**
+ * Browser stand-in: ready at once; resume is the page becoming visible again; the back button is
+ * a `backbutton` event on the document, as phone web views have long sent it; leaving the app
+ * leaves its page for a blank one (a tab the user opened may not close itself).
+ */
 export class WebAppEvents implements AppEventsPort {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly leave: () => void = () => window.location.replace('about:blank'),
+  ) {}
 
   async ready(): Promise<void> {}
 
@@ -12,5 +19,14 @@ export class WebAppEvents implements AppEventsPort {
     }
     this.doc.addEventListener('visibilitychange', handler)
     return () => this.doc.removeEventListener('visibilitychange', handler)
+  }
+
+  onBackButton(listener: () => void): () => void {
+    this.doc.addEventListener('backbutton', listener)
+    return () => this.doc.removeEventListener('backbutton', listener)
+  }
+
+  async exitApp(): Promise<void> {
+    this.leave()
   }
 }
