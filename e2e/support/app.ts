@@ -53,3 +53,19 @@ export async function swipeOn(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 })
   await page.mouse.up()
 }
+
+/**
+ * Logs the demo student in on a fresh page (the tour already seen) and waits for the challenge
+ * list; the page's context joins `contexts`, for the caller to close.
+ */
+export async function openOnList(
+  browser: Browser,
+  contexts: BrowserContext[],
+  opts: AppOpts = {},
+): Promise<AppPage> {
+  const app = await openApp(browser, { ...opts, tourSeen: true })
+  contexts.push(app.context)
+  await logIn(app.page)
+  await app.page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
+  return app
+}
