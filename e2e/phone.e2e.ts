@@ -20,6 +20,9 @@ const startOnList = () => openOnList(browser, contexts)
 const pressBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
 
+/** Waits until no request holds the screen: the button waits for that too. */
+const loaded = (page: Page) => page.locator('.zv-loading').waitFor({ state: 'detached' })
+
 /** Through the New-challenge tab's gate to the form, with the Senior card chosen. */
 async function openForm(page: Page): Promise<void> {
   await setCredits(20)
@@ -35,6 +38,7 @@ describe("the phone's back button", () => {
     const { page, watch } = await startOnList()
     await page.locator('.zv-challenge-row').first().click()
     await page.locator('.zv-screen-infoChallenge').waitFor()
+    await loaded(page)
     await pressBack(page)
     await page.locator('.zv-screen-challenges').waitFor()
     expect(await page.locator('.zv-screen-infoChallenge').count()).toBe(0)
@@ -46,6 +50,7 @@ describe("the phone's back button", () => {
     await page.locator('[data-tab=menuContentMore]').click()
     await page.locator('.zv-more-row').filter({ hasText: 'Mi cuenta' }).click()
     await page.locator('.zv-screen-profile').waitFor()
+    await loaded(page)
     await pressBack(page)
     await page.locator('.zv-screen-more').waitFor()
     expect(await watch.settled()).toEqual([])
