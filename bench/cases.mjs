@@ -8,8 +8,9 @@
 //   about     one line for the output
 //   app       { path, probe, init?, drive? }  the app's address under the bench server, when it
 //             is ready, a script run in the page before its own (to preload its stores) and what
-//             a user does once it has loaded (`drive(page)`); with `drive` the time counts from
-//             its last tap, not from navigation start
+//             a user does once it has loaded (`drive(user)`, with `user.fill` and `user.tap`
+//             of bench/measure.mjs); with `drive` the time counts from its last tap, not from
+//             navigation start
 //   floor     the same for the floor page
 //   service   null, or ({ method, action, query, body }) => ({ status?, body }) | null
 //   budgets   [{ name, limit, unit: 'kB' | 'x', value: (median) => number }]
@@ -114,32 +115,47 @@ function signedInService(list, detail, more = {}) {
 }
 
 // a login lands on the list once the tour was seen; no credentials are stored, so no automatic login
-function tourSeen() {
+export function tourSeen() {
   localStorage.setItem('zv:ZV_tour_viewed', '1')
 }
 
-/** The login form of the app and of the list's floor alike. */
-async function logIn(page) {
-  await page.getByPlaceholder('Correo electrónico').fill('alumna@zorvo.example')
-  await page.getByPlaceholder('Contraseña', { exact: true }).fill('secreto')
-  await page.getByText('INICIAR SESIÓN', { exact: true }).click()
+const FIELDS = {
+  email: { selector: 'input[placeholder="Correo electrónico"]' },
+  password: { selector: 'input[placeholder="Contraseña"]' },
+  login: { text: 'INICIAR SESIÓN' },
 }
 
-async function logInToList(page) {
-  await logIn(page)
-  await page.locator('.zv-challenge-row').first().waitFor()
+/** How a student with this address and password logs in, measured or not. */
+export function student(email, password) {
+  /** On a visit that is not measured, through the driver. */
+  async function logInToList(page) {
+    await page.locator(FIELDS.email.selector).fill(email)
+    await page.locator(FIELDS.password.selector).fill(password)
+    await page.getByText(FIELDS.login.text, { exact: true }).click()
+    await page.locator('.zv-challenge-row').first().waitFor()
+  }
+  return {
+    /** The login form of the app and of the list's floor alike, as the measured user fills it. */
+    async logIn(user) {
+      await user.fill(FIELDS.email, email)
+      await user.fill(FIELDS.password, password)
+      await user.tap(FIELDS.login)
+    },
+    logInToList,
+    /**
+     * An earlier visit that logged in by hand: the app itself stores the address and seals the
+     * password, as it does for every student, so the next start logs in by itself.
+     */
+    async rememberLogin(page, url) {
+      await page.goto(url)
+      await logInToList(page)
+      // the sealing is asynchronous; the next start must find the password stored
+      await page.waitForFunction(() => localStorage.getItem('zv-secure:ZV_pass') !== null)
+    },
+  }
 }
 
-/**
- * An earlier visit that logged in by hand: the app itself stores the address and seals the
- * password, as it does for every student, so the next start logs in by itself.
- */
-async function rememberLogin(page, url) {
-  await page.goto(url)
-  await logInToList(page)
-  // the sealing is asynchronous; the next start must find the password stored
-  await page.waitForFunction(() => localStorage.getItem('zv-secure:ZV_pass') !== null)
-}
+const { logIn, logInToList, rememberLogin } = student('alumna@zorvo.example', 'secreto')
 
 /** The floor's earlier visit, so that both pages are a context's second load. */
 async function visitFloor(page, url) {
@@ -169,16 +185,12 @@ export const CASES = [
     budgets: [
       {
         name: 'JS before the login title',
-        limit: 45,
+        limit: 40,
         unit: 'kB',
         value: (median) => median.app.jsBytes / KB,
       },
-      {
-        name: 'login title time, app / floor',
-        limit: 1.5,
-        unit: 'x',
-        value: (median) => median.app.readyMs / median.floor.readyMs,
-      },
+      ratioBudget('login title time, app / floor', 'readyMs', 1.3),
+      ratioBudget('login heap, app / floor', 'heapBytes', 1.8),
     ],
   },
   {
@@ -207,9 +219,9 @@ export const CASES = [
     app: {
       path: '/app/',
       init: tourSeen,
-      drive: async (page) => {
-        await logIn(page)
-        await page.locator('.zv-challenge-row').first().click()
+      drive: async (user) => {
+        await logIn(user)
+        await user.tap({ selector: '.zv-challenge-row' })
       },
       probe: {
         selector: '.zv-chat-row',
@@ -220,7 +232,7 @@ export const CASES = [
     },
     floor: {
       path: '/floor/chat.html',
-      drive: (page) => page.locator('.row').first().click(),
+      drive: (user) => user.tap({ selector: '.row' }),
       probe: { selector: '.chat-row', count: CHAT_MESSAGES, shown: 'h1' },
     },
     // a short list: the case is the detail, not the list under it
@@ -245,7 +257,10 @@ export const CASES = [
       probe: { selector: '.row', count: 1 },
     },
     service: signedInService(challengeList(SHORT_LIST), null),
-    budgets: [ratioBudget('first row time, app / floor', 'readyMs', 1.5)],
+    budgets: [
+      ratioBudget('first row time, app / floor', 'readyMs', 1.5),
+      ratioBudget('first row heap, app / floor', 'heapBytes', 1.8),
+    ],
   },
   {
     name: 'heap',
