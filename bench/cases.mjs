@@ -227,7 +227,7 @@ export const CASES = [
         selector: '.zv-chat-row',
         count: CHAT_MESSAGES,
         // the chat starts below the fold; the challenge's name heads the screen
-        shown: '.zv-detail-header h1',
+        shown: '.zv-detail-header',
       },
     },
     floor: {

@@ -209,7 +209,10 @@ export function userOf(cdp) {
   }
 }
 
-/** Collects a trace of the page through `cdp` until `stop()`, which returns its events. */
+/**
+ * Collects a trace of the page through `cdp` until `stop()`, which returns its events (and
+ * the same again when called again: a trace left running would refuse the next one).
+ */
 export async function startTrace(cdp) {
   const events = []
   const onData = ({ value }) => events.push(...value)
@@ -218,13 +221,15 @@ export async function startTrace(cdp) {
     traceConfig: { includedCategories: TRACE_CATEGORIES },
     transferMode: 'ReportEvents',
   })
-  return async () => {
+  let stopped = null
+  const stop = async () => {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
     await cdp.send('Tracing.end')
     await done
     cdp.off('Tracing.dataCollected', onData)
     return events
   }
+  return () => (stopped ??= stop())
 }
 
 /** The events of a timeline that run or compile a script, and the script each names. */
@@ -279,6 +284,7 @@ export function scriptsNotOfThePage(events, origin) {
 export async function measure(browser, url, how, { trace = false } = {}) {
   const { probe, init, seed, drive } = how
   const context = await browser.newContext(PHONE)
+  let stopTrace = null
   try {
     if (seed) {
       // the earlier visit is not measured: the driver may work in it as it likes
@@ -313,7 +319,7 @@ export async function measure(browser, url, how, { trace = false } = {}) {
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
       source: script(watch, BENCH_SCRIPTS.probe, probe, REPORT),
     })
-    const stopTrace = trace ? await startTrace(cdp) : null
+    if (trace) stopTrace = await startTrace(cdp)
     await page.goto(url, { waitUntil: 'commit' })
     if (drive) await drive(userOf(cdp))
     let timer
@@ -344,6 +350,7 @@ export async function measure(browser, url, how, { trace = false } = {}) {
       ...(events ? { trace: events } : {}),
     }
   } finally {
+    await stopTrace?.().catch(() => {})
     await context.close()
   }
 }

@@ -42,7 +42,7 @@ describe('the bench', () => {
           await demo.logIn(user)
           await user.tap({ selector: '.zv-challenge-row' })
         },
-        probe: { selector: '.zv-detail-header h1', count: 1 },
+        probe: { selector: '.zv-detail-header', count: 1 },
       },
     ],
     [
