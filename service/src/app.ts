@@ -17,6 +17,20 @@ import { sweepSessions } from './auth.js'
 /** JSON bodies of the API are small records; files come through their own route. */
 const JSON_LIMIT = 256 * 1024
 
+/** Query values that prove something: download links' signatures, push tokens. */
+const SECRET_QUERY = /([?&](?:sig|token|password)=)[^&#]*/gi
+
+/** The address as the logs carry it, its proofs left out. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1[redacted]')
+}
+
+/** Another process holds the database's write lock: the write is refused at once, not waited for. */
+function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY')
+}
+
 export interface App {
   app: FastifyInstance
   ctx: Ctx
@@ -35,7 +49,18 @@ export async function buildApp(
         'req.headers["api-key"]',
         'req.headers["x-operator-key"]',
       ],
+      serializers: {
+        req: (req) => ({
+          method: req.method,
+          url: redactUrl(req.url),
+          host: req.host,
+          remoteAddress: req.ip,
+          remotePort: req.socket?.remotePort,
+        }),
+      },
     },
+    // behind a reverse proxy, the client is the address that proxy adds last
+    trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     bodyLimit: JSON_LIMIT,
     // a client that trickles its request, or idles between requests, gives its connection up
     requestTimeout: settings.requestTimeoutMs,
@@ -73,6 +98,10 @@ export async function buildApp(
   })
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (isBusy(err)) {
+      req.log.warn('the database is locked by another process')
+      return reply.code(503).header('retry-after', '1').send({ error: 'busy; try again shortly' })
+    }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
     if (status >= 500) {

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { loadSecrets } from './secrets.js'
+import { SettingError } from './setting.js'
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -38,6 +39,8 @@ export interface Settings {
   simStore: boolean
   /** the simulated push delivery, for the browser build */
   simPush: boolean
+  /** the limits count the address a reverse proxy in front forwards, not the proxy's */
+  trustProxy: boolean
   /** origins whose pages may call the API */
   corsOrigins: string[]
   /** threads that hash passwords */
@@ -48,6 +51,11 @@ export interface Settings {
   limitPerAccount: number
   limitPerAddress: number
   limitWindowSeconds: number
+  /** windows the limits keep in memory at most */
+  limitKeys: number
+  /** challenges one account may have waiting for the team, and send in an hour */
+  challengesOpen: number
+  challengesPerHour: number
   requestTimeoutMs: number
   headersTimeoutMs: number
   keepAliveTimeoutMs: number
@@ -55,11 +63,12 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>
 
-function intSetting(env: Env, name: string, fallback: number): number {
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
-  const n = Number(raw)
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`)
+  const n = /^\d{1,16}$/.test(raw.trim()) ? Number(raw) : NaN
+  if (!Number.isSafeInteger(n) || n < min || n > max)
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max} (it is "${raw}")`)
   return n
 }
 
@@ -68,11 +77,18 @@ function onOffSetting(env: Env, name: string, fallback: boolean): boolean {
   if (raw === undefined || raw === '') return fallback
   if (raw === 'on') return true
   if (raw === 'off') return false
-  throw new Error(`${name} must be on or off`)
+  throw new SettingError(`${name} must be on or off (it is "${raw}")`)
 }
 
+const DAY_SECONDS = 24 * 3600
+/** Node's timers hold at most 2^31 - 1 ms: about 24 days. */
+const MAX_TIMER_SECONDS = 20 * DAY_SECONDS
+const portOf = (env: Env) => intSetting(env, 'ZV_PORT', DEFAULT_PORT, 0, 65535)
+
 export function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+  return (
+    host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host)
+  )
 }
 
 function dbPathOf(env: Env): string {
@@ -86,12 +102,20 @@ export function dataDir(env: Env = process.env): string {
 
 /** The address the service takes, as the operator command line and the app's build reach it. */
 export function serviceBaseUrl(env: Env = process.env): string {
-  const url = env.ZV_BASE_URL || `http://127.0.0.1:${intSetting(env, 'ZV_PORT', DEFAULT_PORT)}/`
+  const url = env.ZV_BASE_URL || `http://127.0.0.1:${portOf(env)}/`
+  let parsed: URL | null = null
+  try {
+    parsed = new URL(url)
+  } catch {
+    // told below
+  }
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:'))
+    throw new SettingError(`ZV_BASE_URL must be an http or https address (it is "${url}")`)
   return url.endsWith('/') ? url : `${url}/`
 }
 
 export function loadSettings(env: Env = process.env): Settings {
-  const port = intSetting(env, 'ZV_PORT', DEFAULT_PORT)
+  const port = portOf(env)
   const host = env.ZV_HOST || '127.0.0.1'
   const dbPath = dbPathOf(env)
   const baseUrl = serviceBaseUrl(env)
@@ -102,6 +126,9 @@ export function loadSettings(env: Env = process.env): Settings {
       ? defaultDist
       : null
   const secrets = loadSecrets(path.dirname(dbPath), env)
+  // the simulations make credits and read notifications for anyone who reaches them: they are
+  // on by default only where both the interface listened on and the public address are local
+  const local = isLoopback(host) && isLoopback(new URL(baseUrl).hostname)
   const extraOrigins = (env.ZV_CORS_ORIGINS ?? DEV_ORIGINS).split(',').map((o) => o.trim())
   return {
     host,
@@ -113,27 +140,34 @@ export function loadSettings(env: Env = process.env): Settings {
     apiKey: env.ZV_API_KEY || DEFAULT_API_KEY,
     ...secrets,
     baseUrl,
-    linkTtlSeconds: intSetting(env, 'ZV_LINK_TTL', 24 * 3600),
+    linkTtlSeconds: intSetting(env, 'ZV_LINK_TTL', DAY_SECONDS, 1, 366 * DAY_SECONDS),
     staticDir,
-    maxUploadBytes: intSetting(env, 'ZV_MAX_UPLOAD', 15 * 1024 * 1024),
+    maxUploadBytes: intSetting(env, 'ZV_MAX_UPLOAD', 15 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     timeZone: env.ZV_TZ || 'Europe/Madrid',
     logLevel: env.ZV_LOG_LEVEL || 'warn',
-    simStore: onOffSetting(env, 'ZV_SIM_STORE', isLoopback(host)),
-    simPush: onOffSetting(env, 'ZV_SIM_PUSH', isLoopback(host)),
+    simStore: onOffSetting(env, 'ZV_SIM_STORE', local),
+    simPush: onOffSetting(env, 'ZV_SIM_PUSH', local),
+    trustProxy: onOffSetting(env, 'ZV_TRUST_PROXY', false),
     corsOrigins: [
       ...new Set([new URL(baseUrl).origin, ...APP_ORIGINS, ...extraOrigins.filter(Boolean)]),
     ],
-    hashThreads: Math.max(
+    hashThreads: intSetting(
+      env,
+      'ZV_HASH_THREADS',
+      Math.max(1, Math.min(8, os.availableParallelism() - 1)),
       1,
-      intSetting(env, 'ZV_HASH_THREADS', Math.min(8, os.availableParallelism() - 1)),
+      64,
     ),
-    sessionIdleSeconds: intSetting(env, 'ZV_SESSION_IDLE', 7 * 24 * 3600),
-    sessionMaxSeconds: intSetting(env, 'ZV_SESSION_MAX', 30 * 24 * 3600),
-    limitPerAccount: intSetting(env, 'ZV_LIMIT_ACCOUNT', 10),
-    limitPerAddress: intSetting(env, 'ZV_LIMIT_ADDRESS', 100),
-    limitWindowSeconds: Math.max(1, intSetting(env, 'ZV_LIMIT_WINDOW', 15 * 60)),
-    requestTimeoutMs: 1000 * intSetting(env, 'ZV_REQUEST_TIMEOUT', 60),
-    headersTimeoutMs: 1000 * intSetting(env, 'ZV_HEADERS_TIMEOUT', 10),
-    keepAliveTimeoutMs: 1000 * intSetting(env, 'ZV_KEEP_ALIVE_TIMEOUT', 5),
+    sessionIdleSeconds: intSetting(env, 'ZV_SESSION_IDLE', 7 * DAY_SECONDS, 1, 3650 * DAY_SECONDS),
+    sessionMaxSeconds: intSetting(env, 'ZV_SESSION_MAX', 30 * DAY_SECONDS, 1, 3650 * DAY_SECONDS),
+    limitPerAccount: intSetting(env, 'ZV_LIMIT_ACCOUNT', 10, 0, 1000000),
+    limitPerAddress: intSetting(env, 'ZV_LIMIT_ADDRESS', 100, 0, 1000000),
+    limitWindowSeconds: intSetting(env, 'ZV_LIMIT_WINDOW', 15 * 60, 1, MAX_TIMER_SECONDS),
+    limitKeys: intSetting(env, 'ZV_LIMIT_KEYS', 50000, 100, 10000000),
+    challengesOpen: intSetting(env, 'ZV_CHALLENGES_OPEN', 100, 1, 1000000),
+    challengesPerHour: intSetting(env, 'ZV_CHALLENGES_PER_HOUR', 30, 1, 1000000),
+    requestTimeoutMs: 1000 * intSetting(env, 'ZV_REQUEST_TIMEOUT', 60, 0, MAX_TIMER_SECONDS),
+    headersTimeoutMs: 1000 * intSetting(env, 'ZV_HEADERS_TIMEOUT', 10, 1, MAX_TIMER_SECONDS),
+    keepAliveTimeoutMs: 1000 * intSetting(env, 'ZV_KEEP_ALIVE_TIMEOUT', 5, 1, MAX_TIMER_SECONDS),
   }
 }

@@ -1,8 +1,16 @@
-import { loadSettings } from './config.js'
+import { loadSettings, type Settings } from './config.js'
 import { buildApp } from './app.js'
 import { DEMO_EMAIL, DEMO_PASSWORD, seed } from './seed.js'
+import { SettingError } from './setting.js'
 
-const settings = loadSettings()
+let settings: Settings
+try {
+  settings = loadSettings()
+} catch (err) {
+  if (!(err instanceof SettingError)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
 const { app, ctx } = await buildApp(settings)
 
 // a first start fills the database with the demo; later starts keep what is there

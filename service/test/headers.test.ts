@@ -124,6 +124,12 @@ describe("the browser build's simulated store and push delivery", () => {
       [endpoint, 'off by default on another address', { ZV_HOST: '192.0.2.10' }, 404],
       [
         endpoint,
+        'off by default behind a proxy with a public address',
+        { ZV_HOST: '127.0.0.1', ZV_BASE_URL: 'https://zorvo.example/' },
+        404,
+      ],
+      [
+        endpoint,
         'on there when a setting says so',
         { ZV_HOST: '192.0.2.10', [setting]: 'on' },
         200,

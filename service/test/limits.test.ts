@@ -50,13 +50,21 @@ const ATTEMPTS: [string, Attempt][] = [
 
 describe('attempts at guessing', () => {
   it.each(ATTEMPTS)(
-    'a %s is refused with 429 past 3 tries on an account and 5 from an address',
+    'a %s is refused with 429 past 3 tries on an account and 5 from an address, a refused one counting for neither',
     async (_c, attempt) => {
       const svc = await service({ ZV_LIMIT_ACCOUNT: '3', ZV_LIMIT_ADDRESS: '5' })
       const statuses = []
       for (const account of ['ana', 'ana', 'ana', 'ana', 'bea', 'bea', 'eva'])
         statuses.push((await attempt(svc, account)).status)
-      expect(statuses.map((s) => s === 429)).toEqual([false, false, false, true, false, true, true])
+      expect(statuses.map((s) => s === 429)).toEqual([
+        false,
+        false,
+        false,
+        true,
+        false,
+        false,
+        true,
+      ])
       const refused = await attempt(svc, 'ana')
       expect(refused.body).toEqual({ error: 'too many attempts; try again later' })
     },
@@ -87,6 +95,129 @@ describe('attempts at guessing', () => {
     const statuses = []
     for (let i = 0; i < 11; i++) statuses.push((await ATTEMPTS[0]![1](svc, 'ana')).status)
     expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 401, 401, 429])
+  })
+})
+
+/** A login as it comes through a reverse proxy that names the client in X-Forwarded-For. */
+function loginFrom(svc: Service, from: string, email: string, password: string) {
+  return fetch(`${svc.base}api/v1.0/authenticate`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'api-key': svc.ctx.settings.apiKey,
+      'x-forwarded-for': from,
+    },
+    body: JSON.stringify({ email, password }),
+  }).then((r) => r.status)
+}
+
+describe('limits that lock no one out', () => {
+  it('attempts the address limit refused count against no account', async () => {
+    const svc = await service({
+      ZV_LIMIT_ACCOUNT: '3',
+      ZV_LIMIT_ADDRESS: '5',
+      ZV_TRUST_PROXY: 'on',
+    })
+    await teamUser(svc, 'victim@zorvo.example')
+    const attacker = '198.51.100.7'
+    for (let i = 0; i < 5; i++)
+      expect(await loginFrom(svc, attacker, `x${i}@zorvo.example`, 'wrong1')).toBe(401)
+    for (let i = 0; i < 20; i++)
+      expect(await loginFrom(svc, attacker, 'victim@zorvo.example', 'wrong1')).toBe(429)
+    expect(await loginFrom(svc, '203.0.113.9', 'victim@zorvo.example', 'secret1')).toBe(200)
+  })
+
+  it('a phone that logs in by itself at each start is never refused', async () => {
+    const svc = await service({ ZV_LIMIT_ACCOUNT: '3', ZV_LIMIT_ADDRESS: '5' })
+    await teamUser(svc, 'ana@zorvo.example')
+    const login = (password: string) =>
+      call(svc, 'POST', 'authenticate', { email: 'ana@zorvo.example', password }).then(
+        (r) => r.status,
+      )
+    const statuses = []
+    for (let i = 0; i < 12; i++) statuses.push(await login('secret1'))
+    expect(statuses).toEqual(Array(12).fill(200))
+  })
+
+  it.each([
+    ['login', 401],
+    ['promo code', 404],
+  ] as const)('a correct %s forgives the failures before it', async (name, refusal) => {
+    const svc = await service({ ZV_LIMIT_ACCOUNT: '3', ZV_LIMIT_ADDRESS: '0' })
+    const token = await teamUser(svc, 'ana@zorvo.example')
+    let codes = 0
+    const wrong = () => ATTEMPTS.find(([n]) => n === name)![1](svc, 'ana')
+    const right = async () => {
+      if (name === 'login')
+        return call(svc, 'POST', 'authenticate', {
+          email: 'ana@zorvo.example',
+          password: 'secret1',
+        })
+      const code = `SI${++codes}`
+      await ops(svc, 'POST', 'promo', { code, credits: 1 })
+      return call(svc, 'POST', 'usuario/promocode', { code }, { token })
+    }
+    promoTokens.set(`${svc.base} ana`, token)
+    const statuses = []
+    for (const step of ['bad', 'bad', 'good', 'bad', 'bad', 'good', 'bad', 'bad', 'bad', 'bad'])
+      statuses.push((await (step === 'good' ? right() : wrong())).status)
+    expect(statuses).toEqual([
+      ...[refusal, refusal, 200],
+      ...[refusal, refusal, 200],
+      ...[refusal, refusal, refusal, 429],
+    ])
+  })
+
+  it('attempts at once cannot all slip under the limit', async () => {
+    const svc = await service({ ZV_LIMIT_ACCOUNT: '3', ZV_LIMIT_ADDRESS: '0' })
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, () => ATTEMPTS[0]![1](svc, 'ana').then((r) => r.status)),
+    )
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3)
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7)
+  })
+})
+
+describe('the limits’ memory', () => {
+  it('an address refused adds no window for the accounts it goes on to try', async () => {
+    const svc = await service({ ZV_LIMIT_ADDRESS: '3' })
+    for (let i = 0; i < 50; i++) await ATTEMPTS[2]![1](svc, `nobody${i}`)
+    // the address's window and the three accounts it tried before it was refused
+    expect(svc.ctx.limits.size()).toBe(4)
+  })
+
+  it('holds at most ZV_LIMIT_KEYS windows, dropping the oldest', async () => {
+    const svc = await service({
+      ZV_LIMIT_ACCOUNT: '1',
+      ZV_LIMIT_ADDRESS: '0',
+      ZV_LIMIT_KEYS: '100',
+    })
+    for (let i = 0; i < 150; i++) await ATTEMPTS[2]![1](svc, `nobody${i}`)
+    expect(svc.ctx.limits.size()).toBe(100)
+    expect((await ATTEMPTS[2]![1](svc, 'nobody0')).status).toBe(200)
+    expect((await ATTEMPTS[2]![1](svc, 'nobody149')).status).toBe(429)
+  })
+
+  it('counts IPv6 clients by their /64, and the forwarded address only when told to', async () => {
+    const behindProxy = await service({ ZV_LIMIT_ADDRESS: '2', ZV_TRUST_PROXY: 'on' })
+    const tries: [string, number][] = [
+      ['2001:db8:1:2::1', 401],
+      ['2001:db8:1:2:ffff:ffff:ffff:9', 401],
+      ['2001:db8:1:2::77', 429],
+      ['2001:db8:1:3::1', 401],
+      ['192.0.2.1', 401],
+    ]
+    const got = []
+    for (const [from] of tries)
+      got.push([from, await loginFrom(behindProxy, from, 'ana@zorvo.example', 'wrong1')])
+    expect(got).toEqual(tries)
+
+    // without the setting, the header is the client's word and counts for nothing
+    const direct = await service({ ZV_LIMIT_ADDRESS: '2' })
+    const statuses = []
+    for (const from of ['192.0.2.1', '192.0.2.2', '192.0.2.3'])
+      statuses.push(await loginFrom(direct, from, 'ana@zorvo.example', 'wrong1'))
+    expect(statuses).toEqual([401, 401, 429])
   })
 })
 

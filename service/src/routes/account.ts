@@ -69,25 +69,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mail = email(input, 'email')
     const pass = password(input, true)
     const push = pushToken(input)
-    ctx.limits.attempt('register', req, mail)
-    // a taken address cannot be hidden here: the account is either made and logged in, or not
-    const taken = () => {
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail))
-        throw new HttpError(409, 'an account with this e-mail exists')
-    }
-    taken()
-    const hash = await ctx.passwords.hash(pass)
-    // the same address may have registered while the hash was made
-    taken()
-    const info = db
-      .prepare(
-        'INSERT INTO users (email, password_hash, push_token, push_lang, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(mail, hash, push, deviceLang(req), nowIso())
-    const userId = Number(info.lastInsertRowid)
-    return {
-      response: { token: createSession(ctx, userId), id: String(userId), ...menuFlags(ctx) },
-    }
+    return ctx.limits.attempt('register', req, mail, async () => {
+      // a taken address cannot be hidden here: the account is either made and logged in, or not
+      const taken = () => {
+        if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail))
+          throw new HttpError(409, 'an account with this e-mail exists')
+      }
+      taken()
+      const hash = await ctx.passwords.hash(pass)
+      // the same address may have registered while the hash was made
+      taken()
+      const info = db
+        .prepare(
+          'INSERT INTO users (email, password_hash, push_token, push_lang, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(mail, hash, push, deviceLang(req), nowIso())
+      const userId = Number(info.lastInsertRowid)
+      return {
+        response: { token: createSession(ctx, userId), id: String(userId), ...menuFlags(ctx) },
+      }
+    })
   })
 
   app.post('/api/v1.0/authenticate', async (req) => {
@@ -95,26 +96,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mail = email(input, 'email')
     const pass = text(input, 'password', { max: 200, required: true, raw: true })
     const push = pushToken(input)
-    ctx.limits.attempt('login', req, mail)
-    const found = db.prepare('SELECT * FROM users WHERE email = ?').get(mail) as UserRow | undefined
-    const ok = await ctx.passwords.verify(pass, found?.password_hash ?? null)
-    // read again: the account may have gone, or changed its password, while the hash ran
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(mail) as UserRow | undefined
-    if (!ok || !user || user.password_hash !== found?.password_hash)
-      throw new HttpError(401, 'wrong e-mail or password')
-    if (push)
-      db.prepare('UPDATE users SET push_token = ?, push_lang = ? WHERE id = ?').run(
-        push,
-        deviceLang(req),
-        user.id,
-      )
-    return {
-      response: {
-        IDUsuario: String(user.id),
-        token: createSession(ctx, user.id),
-        ...menuFlags(ctx),
-      },
-    }
+    return ctx.limits.attempt('login', req, mail, async () => {
+      const found = db.prepare('SELECT * FROM users WHERE email = ?').get(mail) as
+        UserRow | undefined
+      const ok = await ctx.passwords.verify(pass, found?.password_hash ?? null)
+      // read again: the account may have gone, or changed its password, while the hash ran
+      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(mail) as
+        UserRow | undefined
+      if (!ok || !user || user.password_hash !== found?.password_hash)
+        throw new HttpError(401, 'wrong e-mail or password')
+      if (push)
+        db.prepare('UPDATE users SET push_token = ?, push_lang = ? WHERE id = ?').run(
+          push,
+          deviceLang(req),
+          user.id,
+        )
+      return {
+        response: {
+          IDUsuario: String(user.id),
+          token: createSession(ctx, user.id),
+          ...menuFlags(ctx),
+        },
+      }
+    })
   })
 
   // Logout ends the session of the token it carries; with no live token there is nothing to end.
@@ -129,15 +133,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1.0/user/resetpassword', async (req) => {
     const input = asInput(req.body)
     const mail = email(input, 'email')
-    ctx.limits.attempt('reset', req, mail)
-    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(mail) as
-      { id: number } | undefined
-    db.prepare('INSERT INTO password_resets (email, user_id, created_at) VALUES (?, ?, ?)').run(
-      mail,
-      user?.id ?? null,
-      nowIso(),
-    )
-    return { response: true }
+    return ctx.limits.attempt('reset', req, mail, async () => {
+      const user = db.prepare('SELECT id FROM users WHERE email = ?').get(mail) as
+        { id: number } | undefined
+      db.prepare('INSERT INTO password_resets (email, user_id, created_at) VALUES (?, ?, ?)').run(
+        mail,
+        user?.id ?? null,
+        nowIso(),
+      )
+      return { response: true }
+    })
   })
 
   app.get('/api/v1.0/pais', async () => ({ response: COUNTRIES }))
@@ -171,7 +176,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const notifEmail = flagNumber(input, 'notificationsEmail', user.notif_email)
     const notifMobile = flagNumber(input, 'notificationsMobile', user.notif_mobile)
     const newPassword = password(input, false)
-    const newHash = newPassword ? await ctx.passwords.hash(newPassword) : null
+    // each change costs a hash: an account gets as many as it gets login attempts
+    const newHash = newPassword
+      ? await ctx.limits.attempt('password', req, String(user.id), () =>
+          ctx.passwords.hash(newPassword),
+        )
+      : null
 
     let token = ''
     db.transaction(() => {

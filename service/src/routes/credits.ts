@@ -21,35 +21,38 @@ export function creditRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1.0/usuario/promocode', async (req) => {
     const user = requireUser(ctx, req)
     const code = normaliseCode(text(asInput(req.body), 'code', { max: 64, required: true }))
-    ctx.limits.attempt('promo', req, String(user.id))
-    const credits = db.transaction(() => {
-      const promo = db
-        .prepare('SELECT * FROM promo_codes WHERE code = ? AND active = 1')
-        .get(code) as { code: string; credits: number; max_uses: number | null } | undefined
-      if (!promo) throw new HttpError(404, 'unknown promo code')
-      if (
-        db
-          .prepare('SELECT 1 FROM promo_redemptions WHERE code = ? AND user_id = ?')
-          .get(code, user.id)
-      ) {
-        throw new HttpError(409, 'this promo code has been used already')
-      }
-      if (promo.max_uses !== null) {
-        const used = (
-          db.prepare('SELECT count(*) AS n FROM promo_redemptions WHERE code = ?').get(code) as {
-            n: number
-          }
-        ).n
-        if (used >= promo.max_uses) throw new HttpError(409, 'this promo code has been used up')
-      }
-      db.prepare('INSERT INTO promo_redemptions (code, user_id, created_at) VALUES (?, ?, ?)').run(
-        code,
-        user.id,
-        nowIso(),
-      )
-      db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(promo.credits, user.id)
-      return balance(ctx, user.id)
-    })()
+    // a wrong or spent code counts against the user; one that is credited forgives the rest
+    const credits = await ctx.limits.attempt('promo', req, String(user.id), async () =>
+      db.transaction(() => {
+        const promo = db
+          .prepare('SELECT * FROM promo_codes WHERE code = ? AND active = 1')
+          .get(code) as { code: string; credits: number; max_uses: number | null } | undefined
+        if (!promo) throw new HttpError(404, 'unknown promo code')
+        if (
+          db
+            .prepare('SELECT 1 FROM promo_redemptions WHERE code = ? AND user_id = ?')
+            .get(code, user.id)
+        ) {
+          throw new HttpError(409, 'this promo code has been used already')
+        }
+        if (promo.max_uses !== null) {
+          const used = (
+            db.prepare('SELECT count(*) AS n FROM promo_redemptions WHERE code = ?').get(code) as {
+              n: number
+            }
+          ).n
+          if (used >= promo.max_uses) throw new HttpError(409, 'this promo code has been used up')
+        }
+        db.prepare(
+          'INSERT INTO promo_redemptions (code, user_id, created_at) VALUES (?, ?, ?)',
+        ).run(code, user.id, nowIso())
+        db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(
+          promo.credits,
+          user.id,
+        )
+        return balance(ctx, user.id)
+      })(),
+    )
     return { response: { credits: ctx.num(credits) } }
   })
 

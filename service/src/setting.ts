@@ -1,0 +1,2 @@
+/** What stops the service, or the operator commands, from starting; its message is the one line shown. */
+export class SettingError extends Error {}
