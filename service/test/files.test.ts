@@ -114,15 +114,15 @@ describe('upload of a statement', () => {
   it.each([
     ['a multipart photo', () => multipart(PNG, 'image.jpeg', 'image/jpeg'), undefined, 'image/png'],
     [
-      'a bare PDF labelled application/json',
-      () => pdf(['x']),
-      'application/json',
+      'a PDF labelled application/json',
+      () => multipart(pdf(['x']), 'enunciado', 'application/json'),
+      undefined,
       'application/pdf',
     ],
     [
-      'a bare text file',
-      () => Buffer.from('Enunciado en texto'),
-      'text/plain',
+      'a text file',
+      () => multipart(Buffer.from('Enunciado en texto'), 'enunciado.txt', 'text/plain'),
+      undefined,
       'text/plain; charset=utf-8',
     ],
   ])('takes %s and offers it through a signed link', async (_c, body, contentType, served) => {
@@ -157,11 +157,13 @@ describe('upload of a statement', () => {
       undefined,
       413,
     ],
+    ['a bare body, not a form', () => pdf(['x']), 'application/pdf', 400],
+    ['a form with no boundary', () => pdf(['x']), 'multipart/form-data', 400],
     [
-      'a bare body over the limit',
-      () => Buffer.concat([pdf(['x']), Buffer.alloc(70 * 1024)]),
-      'application/pdf',
-      413,
+      'a form with a boundary its body lacks',
+      () => pdf(['x']),
+      'multipart/form-data; boundary=zv',
+      400,
     ],
     [
       'an executable',
@@ -218,6 +220,55 @@ describe('upload of a statement', () => {
     const id =
       which === 'other' ? theirs : which === 'solved' ? mine : encodeURIComponent('1 OR 1=1')
     expect((await upload(id, u.token, multipart(PNG, 'a.png', 'image/png'))).status).toBe(status)
+  })
+})
+
+describe('an upload refused before its body is read', () => {
+  /** Sends the headers and a first piece of a body much longer, and waits for the answer. */
+  function answerBeforeBody(path: string, headers: Record<string, string>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${svc.base}${path}`, {
+        method: 'POST',
+        headers: { 'content-length': String(100 * 1024), ...headers },
+      })
+      req.on('error', reject)
+      req.on('response', (res) => {
+        res.resume()
+        resolve(res.statusCode!)
+        req.destroy()
+      })
+      req.write(Buffer.alloc(1024, 0x41))
+    })
+  }
+
+  it.each([
+    ['a wrong api-key', 'mine', { 'api-key': 'x' }, 401],
+    ['no token', 'mine', { authorization: 'Bearer null' }, 401],
+    ['another user’s challenge', 'theirs', {}, 404],
+    ['a challenge past review', 'solved', {}, 409],
+    ['a bare body', 'mine', { 'content-type': 'application/pdf' }, 400],
+    [
+      'a bare body and no token',
+      'mine',
+      { 'content-type': 'application/pdf', authorization: 'Bearer null' },
+      401,
+    ],
+  ] as const)('with %s', async (_c, which, headers, status) => {
+    const u = await newUser(svc, 5)
+    const owner = await newUser(svc, 5)
+    const ids = {
+      mine: await newChallenge(svc, u.token, { text: '' }),
+      theirs: await newChallenge(svc, owner.token, { text: '' }),
+      solved: await newChallenge(svc, u.token, { text: '' }),
+    }
+    await setStatus(svc, ids.solved, 5)
+    const sent = await answerBeforeBody(`api/v1.0/file/${ids[which]}`, {
+      'api-key': API_KEY,
+      authorization: `Bearer ${u.token}`,
+      'content-type': 'multipart/form-data; boundary=zv',
+      ...headers,
+    })
+    expect(sent).toBe(status)
   })
 })
 

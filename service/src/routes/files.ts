@@ -1,8 +1,8 @@
 import fs from 'node:fs'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { Ctx } from '../context.js'
-import { requireUser } from '../auth.js'
+import { requireUser, type UserRow } from '../auth.js'
 import { HttpError, asInput } from '../http.js'
 import { nowIso } from '../db.js'
 import {
@@ -15,6 +15,27 @@ import {
   type FileRow,
 } from '../files.js'
 import { ownChallenge } from './challenges.js'
+
+const MULTIPART_RE = /^multipart\/form-data\s*;/i
+
+/** The part "file" of the form; a form that is not one (no boundary, cut short) is a 400. */
+async function filePart(req: FastifyRequest) {
+  try {
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file')
+      throw new HttpError(400, 'the form needs a part named "file"')
+    const data = await part.toBuffer()
+    // a file cut at the limit is not the file the user sent
+    if (part.file.truncated) throw new HttpError(413, 'the file is too large')
+    return { data, name: part.filename || '', declared: part.mimetype || '' }
+  } catch (err) {
+    if (err instanceof HttpError) throw err
+    const status = (err as { statusCode?: number }).statusCode
+    if (status === 413) throw new HttpError(413, 'the file is too large')
+    // what the form parser refuses is a malformed form, whatever status it would give
+    throw new HttpError(400, 'the form is malformed')
+  }
+}
 
 function sendFile(reply: FastifyReply, ctx: Ctx, row: FileRow) {
   const inline =
@@ -43,79 +64,66 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   const { db } = ctx
   const limit = ctx.settings.maxUploadBytes
 
-  // The upload has a scope of its own: it takes multipart or a bare body of any declared type
-  // (the phone's transfer facility may label the bytes application/json).
+  // The upload has a scope of its own: multipart, with the file in the part "file", is read
+  // only once the key, the token and the challenge have passed.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: limit },
-      (_req, payload, done) => {
-        done(null, payload)
-      },
-    )
     await scope.register(multipart, {
       limits: { fileSize: limit, files: 1, fields: 10, parts: 12 },
     })
 
-    scope.post('/api/v1.0/file/:IDReto', { bodyLimit: limit + 64 * 1024 }, async (req) => {
-      const user = requireUser(ctx, req)
-      const params = asInput(req.params)
-      // refused early when it is plain already, and checked again once the body is in
-      const openChallenge = () => {
-        const c = ownChallenge(ctx, user, params)
-        if (c.status !== 1 && c.status !== 2)
-          throw new HttpError(409, 'the statement can no longer be changed')
-        return c
-      }
-      const challengeId = openChallenge().id
-      let data: Buffer
-      let name: string
-      let declared: string
-      if (req.isMultipart()) {
-        const part = await req.file()
-        if (!part || part.fieldname !== 'file')
-          throw new HttpError(400, 'the form needs a part named "file"')
-        data = await part.toBuffer()
-        // a file cut at the limit is not the file the user sent
-        if (part.file.truncated) throw new HttpError(413, 'the file is too large')
-        name = part.filename || ''
-        declared = part.mimetype || ''
-      } else {
-        if (!Buffer.isBuffer(req.body)) throw new HttpError(400, 'no file in the request')
-        data = req.body
-        name = ''
-        declared = req.headers['content-type'] ?? ''
-      }
-      const saved = writeFile(ctx, data, {
-        role: 'statement',
-        challengeId,
-        name,
-        declaredType: declared,
-      })
-      let old: FileRow[]
-      try {
-        // the new file replaces the earlier one; an edit after "missing or wrong" goes back for review
-        old = db.transaction(() => {
-          const c = openChallenge()
-          const earlier = db
-            .prepare("SELECT * FROM files WHERE challenge_id = ? AND role = 'statement'")
-            .all(c.id) as FileRow[]
-          db.prepare("DELETE FROM files WHERE challenge_id = ? AND role = 'statement'").run(c.id)
-          insertFile(ctx, saved)
-          db.prepare('UPDATE challenges SET status = 1, updated_at = ? WHERE id = ?').run(
-            nowIso(),
-            c.id,
-          )
-          return earlier
-        })()
-      } catch (err) {
-        removeStoredFiles(ctx, [saved])
-        throw err
-      }
-      removeStoredFiles(ctx, old)
-      return { response: { IDReto: challengeId, name: saved.original_name, size: saved.size } }
-    })
+    const openChallenge = (user: UserRow, req: FastifyRequest) => {
+      const c = ownChallenge(ctx, user, asInput(req.params))
+      if (c.status !== 1 && c.status !== 2)
+        throw new HttpError(409, 'the statement can no longer be changed')
+      return c
+    }
+
+    scope.post(
+      '/api/v1.0/file/:IDReto',
+      {
+        bodyLimit: limit + 64 * 1024,
+        // before any of the body is read: a refused upload costs its sender, not the service
+        onRequest: async (req) => {
+          openChallenge(requireUser(ctx, req), req)
+          if (!MULTIPART_RE.test(req.headers['content-type'] ?? ''))
+            throw new HttpError(400, 'the file goes as multipart/form-data, in a part named "file"')
+        },
+      },
+      async (req) => {
+        const user = requireUser(ctx, req)
+        const challengeId = openChallenge(user, req).id
+        const { data, name, declared } = await filePart(req)
+        const saved = writeFile(ctx, data, {
+          role: 'statement',
+          challengeId,
+          name,
+          declaredType: declared,
+        })
+        let old: FileRow[]
+        try {
+          // the new file replaces the earlier one; an edit after "missing or wrong" goes back for review
+          old = db.transaction(() => {
+            const c = openChallenge(user, req)
+            const earlier = db
+              .prepare("SELECT * FROM files WHERE challenge_id = ? AND role = 'statement'")
+              .all(c.id) as FileRow[]
+            db.prepare("DELETE FROM files WHERE challenge_id = ? AND role = 'statement'").run(c.id)
+            insertFile(ctx, saved)
+            db.prepare('UPDATE challenges SET status = 1, updated_at = ? WHERE id = ?').run(
+              nowIso(),
+              c.id,
+            )
+            return earlier
+          })()
+        } catch (err) {
+          removeStoredFiles(ctx, [saved])
+          throw err
+        }
+        removeStoredFiles(ctx, old)
+        return { response: { IDReto: challengeId, name: saved.original_name, size: saved.size } }
+      },
+    )
   })
 
   app.get('/api/v1.0/filelist', async (req) => {
