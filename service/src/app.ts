@@ -100,11 +100,12 @@ export async function buildApp(
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (isBusy(err)) {
       req.log.warn('the database is locked by another process')
-      return reply.code(503).header('retry-after', '1').send({ error: 'busy; try again shortly' })
+      err = new HttpError(503, 'busy; try again shortly', { 'retry-after': '1' })
     }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
-    if (status >= 500) {
+    // a 503 of ours says the service is busy and when to try again; any other 5xx is a fault
+    if (status >= 500 && !(err instanceof HttpError && status === 503)) {
       req.log.error(err)
       return reply.code(500).send({ error: 'internal error' })
     }

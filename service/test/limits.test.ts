@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { call, ops, servicesPerTest, type Reply, type Service } from './helpers.js'
+import http from 'node:http'
+import { call, newUser, ops, servicesPerTest, type Reply, type Service } from './helpers.js'
 
 const service = servicesPerTest()
 
@@ -238,5 +239,100 @@ describe('password hashing', () => {
     const token = (ok.body.response as { token: string }).token
     await call(svc, 'POST', 'usuario', { password: 'nueva12' }, { token })
     expect([(await login('demo1234')).status, (await login('nueva12')).status]).toEqual([401, 200])
+  })
+})
+
+describe('passwords past bcrypt’s 72 bytes', () => {
+  it('count whole: one that differs after its 72nd byte is wrong', async () => {
+    const svc = await service()
+    const long = `${'ñ'.repeat(36)}fin`
+    const mail = 'largo@zorvo.example'
+    expect((await call(svc, 'POST', 'user', { email: mail, password: long })).status).toBe(200)
+    const login = (password: string) =>
+      call(svc, 'POST', 'authenticate', { email: mail, password }).then((r) => r.status)
+    expect([await login(long), await login(`${'ñ'.repeat(36)}otro`)]).toEqual([200, 401])
+  })
+})
+
+describe('password changes', () => {
+  it('an account gets as many in a window as it gets login attempts', async () => {
+    const svc = await service({ ZV_LIMIT_ACCOUNT: '3' })
+    let { token } = await newUser(svc)
+    const statuses = []
+    for (let i = 0; i < 4; i++) {
+      const r = await call(svc, 'POST', 'usuario', { password: `nueva-${i}` }, { token })
+      statuses.push(r.status)
+      if (r.status === 200) token = (r.body.response as { token: string }).token
+    }
+    expect(statuses).toEqual([200, 200, 200, 429])
+  })
+
+  /** Requests whose bodies wait for "100 Continue", so that all of them are in before any body. */
+  async function together(
+    svc: Service,
+    requests: { action: string; body: unknown; token?: string }[],
+  ) {
+    const order: string[] = []
+    const held = requests.map(({ action, body, token }, i) => {
+      const text = JSON.stringify(body)
+      const req = http.request(`${svc.base}api/v1.0/${action}`, {
+        method: 'POST',
+        headers: {
+          'api-key': svc.ctx.settings.apiKey,
+          authorization: `Bearer ${token ?? 'null'}`,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+          expect: '100-continue',
+        },
+      })
+      const ready = new Promise((r) => req.once('continue', r))
+      const done = new Promise<number>((resolve) =>
+        req.once('response', (res) => {
+          order.push(`${i} ${res.statusCode}`)
+          res.resume().on('end', () => resolve(res.statusCode!))
+        }),
+      )
+      return { req, text, ready, done }
+    })
+    await Promise.all(held.map((h) => h.ready))
+    for (const h of held) h.req.end(h.text)
+    const statuses = await Promise.all(held.map((h) => h.done))
+    return { order, statuses }
+  }
+
+  it('a burst of them from one account does not hold another user’s login back', async () => {
+    const svc = await service({ ZV_LIMIT_ACCOUNT: '0', ZV_HASH_THREADS: '1' })
+    const busy = await newUser(svc)
+    const other = await newUser(svc)
+    const changes = Array.from({ length: 12 }, (_, i) => ({
+      action: 'usuario',
+      body: { password: `nueva-${i}` },
+      token: busy.token,
+    }))
+    const login = { action: 'authenticate', body: { email: other.email, password: 'secret1' } }
+    const { order } = await together(svc, [...changes, login])
+    // at most the one change the thread had already begun goes before it
+    expect(order.slice(0, 2)).toContain('12 200')
+  })
+
+  it('past what the threads can take up, a hash is refused with 503 and Retry-After', async () => {
+    const svc = await service({
+      ZV_LIMIT_ACCOUNT: '0',
+      ZV_LIMIT_ADDRESS: '0',
+      ZV_HASH_THREADS: '1',
+    })
+    const { statuses } = await together(
+      svc,
+      Array.from({ length: 30 }, (_, i) => ({
+        action: 'user',
+        body: { email: `many${i}@zorvo.example`, password: 'secret1' },
+      })),
+    )
+    expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(0)
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(16)
+    const res = await fetch(`${svc.base}api/v1.0/pais`, {
+      headers: { 'api-key': svc.ctx.settings.apiKey },
+    })
+    expect(res.status).toBe(200)
   })
 })
