@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { sameEmail } from './http.js'
 
 export type DB = Database.Database
 
@@ -167,7 +168,28 @@ export function openDatabase(dbPath: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
+  normaliseEmails(db)
   return db
+}
+
+/**
+ * Addresses stored before they were normalised are written as they are now compared. Should
+ * two spellings of one address have made two accounts, the later keeps its spelling (and a
+ * warning says so): which one the student uses is theirs to tell the team.
+ */
+function normaliseEmails(db: DB): void {
+  const rows = db
+    .prepare("SELECT id, email FROM users WHERE email GLOB '*[^ -~]*' ORDER BY id")
+    .all() as { id: number; email: string }[]
+  const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?')
+  const write = db.prepare('UPDATE users SET email = ? WHERE id = ?')
+  for (const { id, email } of rows) {
+    const same = sameEmail(email)
+    if (same === email) continue
+    const other = taken.get(same, id) as { id: number } | undefined
+    if (other) console.warn(`users ${other.id} and ${id} have one address in two spellings`)
+    else write.run(same, id)
+  }
 }
 
 export function migrate(db: DB): void {

@@ -91,10 +91,15 @@ export function id(input: Input, name: string): number {
 
 const EMAIL_RE = /^[^\s@]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
 
+/** An address as it is compared and stored: "é" typed as one character or as e and an accent alike. */
+export function sameEmail(address: string): string {
+  return address.normalize('NFC').toLowerCase()
+}
+
 export function email(input: Input, name: string, required = true): string {
-  const s = text(input, name, { max: 254, required })
+  const s = sameEmail(text(input, name, { max: 254, required }))
   if (s !== '' && !EMAIL_RE.test(s)) throw badRequest(`${name} is not a valid e-mail address`)
-  return s.toLowerCase()
+  return s
 }
 
 export function randomToken(bytes = 32): string {

@@ -1,6 +1,10 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, newUser, ops, startService, type Service } from './helpers.js'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js'
+import { openDatabase } from '../src/db.js'
 
 let svc: Service
 beforeAll(async () => {
@@ -236,5 +240,40 @@ describe('reference data', () => {
     const res = await fetch(`${svc.base}terminos-y-condiciones-de-uso-app/`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toContain('text/html')
+  })
+})
+
+describe('an address typed in either Unicode form', () => {
+  const nfc = 'josé@zorvo.example'.normalize('NFC')
+  const nfd = 'josé@zorvo.example'.normalize('NFD')
+
+  it('is one account: registered once, and either spelling logs in', async () => {
+    expect(nfc).not.toBe(nfd)
+    expect((await call(svc, 'POST', 'user', { email: nfc, password: 'secret1' })).status).toBe(200)
+    expect((await call(svc, 'POST', 'user', { email: nfd, password: 'secret1' })).status).toBe(409)
+    for (const email of [nfc, nfd, nfd.toUpperCase()])
+      expect((await call(svc, 'POST', 'authenticate', { email, password: 'secret1' })).status).toBe(
+        200,
+      )
+  })
+
+  it('a row stored in the other form is normalised at start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-nfc-'))
+    const dbPath = path.join(dir, 'old.sqlite')
+    const old = openDatabase(dbPath)
+    old
+      .prepare(
+        `INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, '2026-01-01T00:00:00.000Z')`,
+      )
+      .run(nfd, '$2b$10$CdBIKeroLXgAqQZvjZLlseg00meTcsorlo/nKPaIVDG2aZYC9NPWC')
+    old.close()
+    const later = await startService({ ZV_DB: dbPath })
+    try {
+      const r = await call(later, 'POST', 'authenticate', { email: nfc, password: 'demo1234' })
+      expect(r.status).toBe(200)
+    } finally {
+      await later.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
