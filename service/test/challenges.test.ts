@@ -336,3 +336,62 @@ describe('new prices and refunds', () => {
     expect((await answer(u.token, id, fields)).status).toBe(400)
   })
 })
+
+describe('what one account may hold and read', () => {
+  const plus = (on: Service, token: string) =>
+    call(on, 'POST', 'challenge', { ...CHALLENGE_DEFAULTS, type: 3, credits: '¿?' }, { token })
+
+  it('no more challenges waiting for the team than ZV_CHALLENGES_OPEN', async () => {
+    const bounded = await startService({ ZV_CHALLENGES_OPEN: '2' })
+    try {
+      const u = await newUser(bounded)
+      const first = await newChallenge(bounded, u.token, { type: 3 })
+      await newChallenge(bounded, u.token, { type: 3 })
+      expect((await plus(bounded, u.token)).status).toBe(409)
+      // one the team has finished waits no more
+      await setStatus(bounded, first, 6)
+      expect((await plus(bounded, u.token)).status).toBe(200)
+    } finally {
+      await bounded.close()
+    }
+  })
+
+  it('no more sent in an hour than ZV_CHALLENGES_PER_HOUR, made at once or not', async () => {
+    const bounded = await startService({ ZV_CHALLENGES_PER_HOUR: '3' })
+    try {
+      const u = await newUser(bounded)
+      const statuses = await Promise.all(
+        Array.from({ length: 6 }, () => plus(bounded, u.token).then((r) => r.status)),
+      )
+      expect(statuses.sort()).toEqual([200, 200, 200, 429, 429, 429])
+      const res = await fetch(`${bounded.base}api/v1.0/challenge`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'api-key': bounded.ctx.settings.apiKey,
+          authorization: `Bearer ${u.token}`,
+        },
+        body: JSON.stringify({ ...CHALLENGE_DEFAULTS, type: 3 }),
+      })
+      expect(res.status).toBe(429)
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(3500)
+      // another account is not held back by it
+      expect((await plus(bounded, (await newUser(bounded)).token)).status).toBe(200)
+    } finally {
+      await bounded.close()
+    }
+  })
+
+  it('the list carries a statement’s first 200 characters, the detail all of it', async () => {
+    const u = await newUser(svc)
+    const long = `${'x'.repeat(199)}ñ${'y'.repeat(19000)}`
+    const id = await newChallenge(svc, u.token, { type: 3, text: long })
+    const list = (await call(svc, 'GET', 'challenge', {}, { token: u.token })).body.response as {
+      id: number
+      text: string
+    }[]
+    expect(list.find((c) => c.id === id)!.text).toBe(`${'x'.repeat(199)}ñ…`)
+    const detail = await call(svc, 'GET', 'getchallenge', { IDReto: id }, { token: u.token })
+    expect((detail.body.response as { text: string }).text).toBe(long)
+  })
+})

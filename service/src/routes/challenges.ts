@@ -32,6 +32,11 @@ export const DELIVERY_HOURS = 48
 
 export const MAX_TEXT = 20000
 export const MAX_COMMENTS = 5000
+/** The list shows a statement's first line only: it carries this many characters of it. */
+export const LIST_TEXT = 200
+/** The statuses in which a challenge waits for the team. */
+const OPEN_STATUSES = '1, 2, 3, 4, 7, 9'
+const HOUR_MS = 3600 * 1000
 
 /** What a new challenge costs now: Plus is priced by the team later. */
 export function challengeCost(
@@ -87,7 +92,11 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1.0/challenge', async (req) => {
     const user = requireUser(ctx, req)
     const rows = db
-      .prepare('SELECT * FROM challenges WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .prepare(
+        `SELECT id, name, type, created_at, status,
+           CASE WHEN length(text) > ${LIST_TEXT} THEN substr(text, 1, ${LIST_TEXT}) || '…' ELSE text END AS text
+         FROM challenges WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+      )
       .all(user.id) as ChallengeRow[]
     return {
       // no list at all is what shows the empty state
@@ -128,6 +137,27 @@ export function challengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cost = challengeCost(type, amount, useExpress, options.expressCredits)
 
     const result = db.transaction(() => {
+      // a Plus challenge costs nothing until it is priced: what one account may have waiting,
+      // and send in an hour, is bounded instead
+      const open = db
+        .prepare(
+          `SELECT count(*) AS n FROM challenges WHERE user_id = ? AND status IN (${OPEN_STATUSES})`,
+        )
+        .get(user.id) as { n: number }
+      if (open.n >= ctx.settings.challengesOpen)
+        throw new HttpError(409, 'too many challenges are waiting for the team')
+      const since = new Date(Date.now() - HOUR_MS).toISOString()
+      const recent = db
+        .prepare(
+          'SELECT count(*) AS n, min(created_at) AS first FROM challenges WHERE user_id = ? AND created_at > ?',
+        )
+        .get(user.id, since) as { n: number; first: string | null }
+      if (recent.n >= ctx.settings.challengesPerHour) {
+        const wait = Math.ceil((Date.parse(recent.first!) + HOUR_MS - Date.now()) / 1000)
+        throw new HttpError(429, 'too many challenges this hour; try again later', {
+          'retry-after': String(Math.max(1, wait)),
+        })
+      }
       const charged = db
         .prepare('UPDATE users SET credits = credits - ? WHERE id = ? AND credits >= ?')
         .run(cost, user.id, cost)
