@@ -96,9 +96,11 @@ export function sameEmail(address: string): string {
   return address.normalize('NFC').toLowerCase()
 }
 
+export const isEmail = (s: string): boolean => s.length <= 254 && EMAIL_RE.test(s)
+
 export function email(input: Input, name: string, required = true): string {
   const s = sameEmail(text(input, name, { max: 254, required }))
-  if (s !== '' && !EMAIL_RE.test(s)) throw badRequest(`${name} is not a valid e-mail address`)
+  if (s !== '' && !isEmail(s)) throw badRequest(`${name} is not a valid e-mail address`)
   return s
 }
 

@@ -6,6 +6,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { dataDir, serviceBaseUrl } from './config.js'
+import { isIsoDate } from './dates.js'
+import { isEmail } from './http.js'
 import { readSecrets } from './secrets.js'
 
 const USAGE = `usage: npm run ops -w service -- <command> [arguments]
@@ -27,11 +29,11 @@ const USAGE = `usage: npm run ops -w service -- <command> [arguments]
   push <email> <id|json> [text...]   a push notification to the user's device, about challenge
                                      <id> (custom data {"IDReto": <id>}) or with the JSON given
   users | uploads | contacts | resets | settings
-  reset                              empty every table
+  reset --yes                        empty every table
   seed demo|empty                    replace all data with a scenario`
 
-const base = serviceBaseUrl()
-const folder = dataDir()
+let base = ''
+let folder = ''
 
 function operatorKey(): string {
   const key = process.env.ZV_OPERATOR_KEY || readSecrets(folder)?.operatorKey
@@ -42,9 +44,13 @@ function operatorKey(): string {
   return key
 }
 
-async function call(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
+/** An address under ops/ made of its segments, each encoded: no argument adds a segment or a query. */
+const route = (...segments: (string | number)[]) =>
+  segments.map((s) => encodeURIComponent(String(s))).join('/')
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const key = operatorKey()
-  const res = await fetch(new URL(`ops/${route}`, base), {
+  const res = await fetch(new URL(`ops/${path}`, base), {
     method,
     headers: {
       'x-operator-key': key,
@@ -69,14 +75,37 @@ async function call(method: 'GET' | 'POST', route: string, body?: unknown): Prom
 function onOff(v: string | undefined): boolean {
   if (v === 'on') return true
   if (v === 'off') return false
-  throw new Error('expected on or off')
+  throw new Error(`expected on or off, not "${v ?? ''}"`)
 }
 
 function need(args: string[], n: number): void {
   if (args.length < n) throw new Error(USAGE)
 }
 
+/** A whole number within bounds, or a line saying what the argument should be. */
+function whole(v: string | undefined, what: string, min: number, max: number): number {
+  const n = v !== undefined && /^\d{1,10}$/.test(v) ? Number(v) : NaN
+  if (!(n >= min && n <= max))
+    throw new Error(`${what} must be a whole number from ${min} to ${max}, not "${v ?? ''}"`)
+  return n
+}
+
+const challengeId = (v: string | undefined) => whole(v, 'the challenge id', 1, 2 ** 31 - 1)
+
+function address(v: string | undefined): string {
+  if (v === undefined || !isEmail(v)) throw new Error(`"${v ?? ''}" is not an e-mail address`)
+  return v
+}
+
+function date(v: string | undefined): string {
+  if (v === undefined || !isIsoDate(v))
+    throw new Error(`"${v ?? ''}" is not a date: ISO, e.g. 2030-01-31 or 2030-01-31T18:00`)
+  return v
+}
+
 function fileBody(file: string) {
+  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile())
+    throw new Error(`"${file}" is not a file`)
   return { name: path.basename(file), contentBase64: fs.readFileSync(file).toString('base64') }
 }
 
@@ -84,39 +113,50 @@ async function run(argv: string[]): Promise<unknown> {
   const [cmd, ...a] = argv
   switch (cmd) {
     case 'list':
-      return call('GET', `challenges${a[0] ? `?email=${encodeURIComponent(a[0])}` : ''}`)
-    case 'status':
+      return call('GET', `challenges${a[0] ? `?email=${encodeURIComponent(address(a[0]))}` : ''}`)
+    case 'status': {
       need(a, 2)
-      return call('POST', `challenges/${a[0]}/status`, {
-        status: a[1],
-        ...(a[2] ? { dueAt: a[2] } : {}),
+      const id = challengeId(a[0])
+      const status = whole(a[1], 'the status', 1, 9)
+      return call('POST', route('challenges', id, 'status'), {
+        status,
+        ...(a[2] ? { dueAt: date(a[2]) } : {}),
       })
+    }
     case 'date': {
       need(a, 2)
+      const id = challengeId(a[0])
+      const dueAt = date(a[1])
       const list = (await call('GET', 'challenges')) as { id: number; status: number }[]
-      const c = list.find((x) => String(x.id) === a[0])
+      const c = list.find((x) => x.id === id)
       if (!c) throw new Error('no such challenge')
-      return call('POST', `challenges/${a[0]}/status`, { status: c.status, dueAt: a[1] })
+      return call('POST', route('challenges', id, 'status'), { status: c.status, dueAt })
     }
     case 'price':
       need(a, 2)
-      return call('POST', `challenges/${a[0]}/price`, { credits: a[1] })
+      return call('POST', route('challenges', challengeId(a[0]), 'price'), {
+        credits: whole(a[1], 'the price', 0, 10000),
+      })
     case 'say':
       need(a, 2)
-      return call('POST', `challenges/${a[0]}/message`, { text: a.slice(1).join(' ') })
-    case 'solution':
+      return call('POST', route('challenges', challengeId(a[0]), 'message'), {
+        text: a.slice(1).join(' '),
+      })
+    case 'solution': {
       need(a, 2)
-      return call('POST', `challenges/${a[0]}/solution`, fileBody(a[1]!))
+      const id = challengeId(a[0])
+      return call('POST', route('challenges', id, 'solution'), fileBody(a[1]!))
+    }
     case 'files':
       need(a, 1)
-      return call('GET', `challenges/${a[0]}/files`)
+      return call('GET', route('challenges', challengeId(a[0]), 'files'))
     case 'gate':
       return call('POST', 'settings', { challengesEnabled: onOff(a[0]) })
     case 'express':
       return call('POST', 'settings', {
         expressEnabled: onOff(a[0]),
-        ...(a[1] ? { expressCredits: a[1] } : {}),
-        ...(a[2] ? { expressHours: a[2] } : {}),
+        ...(a[1] ? { expressCredits: whole(a[1], 'the Express credits', 0, 100) } : {}),
+        ...(a[2] ? { expressHours: whole(a[2], 'the Express hours', 1, 240) } : {}),
       })
     case 'promo-menu':
       return call('POST', 'settings', { menuCodigos: onOff(a[0]) })
@@ -124,26 +164,44 @@ async function run(argv: string[]): Promise<unknown> {
       return call('POST', 'settings', { numbersAsText: onOff(a[0]) })
     case 'promo':
       need(a, 2)
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(a[0]!))
+        throw new Error(`a promo code is letters, digits, - and _, not "${a[0]}"`)
       return call('POST', 'promo', {
         code: a[0],
-        credits: a[1],
-        ...(a[2] ? { maxUses: a[2] } : {}),
+        credits: whole(a[1], 'the credits', 1, 10000),
+        ...(a[2] ? { maxUses: whole(a[2], 'the uses', 1, 1000000) } : {}),
       })
     case 'example': {
       need(a, 2)
+      if (!['junior', 'senior', 'plus'].includes(a[0]!))
+        throw new Error(`the example's type is junior, senior or plus, not "${a[0]}"`)
       const body = fileBody(a[1]!)
       return call('POST', 'examples', { category: a[0], ...body, name: a[2] ?? body.name })
     }
     case 'credits':
       need(a, 2)
-      return call('POST', 'users/credits', { email: a[0], credits: a[1] })
-    case 'push':
+      return call('POST', 'users/credits', {
+        email: address(a[0]),
+        credits: whole(a[1], 'the balance', 0, 100000),
+      })
+    case 'push': {
       need(a, 2)
+      const email = address(a[0])
+      let userdata: unknown
+      if (/^\d+$/.test(a[1]!)) userdata = { IDReto: challengeId(a[1]) }
+      else {
+        try {
+          userdata = JSON.parse(a[1]!)
+        } catch {
+          throw new Error(`the custom data is a challenge id or a JSON object, not "${a[1]}"`)
+        }
+      }
       return call('POST', 'push', {
-        email: a[0],
-        userdata: /^\d+$/.test(a[1]!) ? { IDReto: Number(a[1]) } : JSON.parse(a[1]!),
+        email,
+        userdata,
         message: a.slice(2).join(' ') || 'Tu reto tiene novedades',
       })
+    }
     case 'users':
     case 'uploads':
     case 'contacts':
@@ -152,19 +210,30 @@ async function run(argv: string[]): Promise<unknown> {
     case 'resets':
       return call('GET', 'password-resets')
     case 'reset':
+      // every table emptied is not undone: it takes its flag, typed on purpose
+      if (a[0] !== '--yes')
+        throw new Error('reset empties every table of the service: run `reset --yes` to do it')
       return call('POST', 'reset', {})
     case 'seed':
       need(a, 1)
+      if (a[0] !== 'demo' && a[0] !== 'empty')
+        throw new Error(`the seeds are demo and empty, not "${a[0]}"`)
       return call('POST', 'seed', { name: a[0] })
     default:
       throw new Error(USAGE)
   }
 }
 
-run(process.argv.slice(2)).then(
-  (out) => console.log(JSON.stringify(out, null, 2)),
-  (err: Error) => {
-    console.error(err.message)
-    process.exit(1)
-  },
-)
+Promise.resolve()
+  .then(() => {
+    base = serviceBaseUrl()
+    folder = dataDir()
+    return run(process.argv.slice(2))
+  })
+  .then(
+    (out) => console.log(JSON.stringify(out, null, 2)),
+    (err: Error) => {
+      console.error(err.message)
+      process.exit(1)
+    },
+  )

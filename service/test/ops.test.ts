@@ -93,6 +93,10 @@ describe('the team moves a challenge on', () => {
       400,
     )
     expect((await ops(svc, 'POST', 'challenges/999/status', { status: 2 })).status).toBe(404)
+    for (const dueAt of ['2030-02-31', '1', '2030-01-31T25:00'])
+      expect(
+        (await ops(svc, 'POST', `challenges/${first.id}/status`, { status: 4, dueAt })).status,
+      ).toBe(400)
   })
 })
 

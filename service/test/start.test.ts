@@ -125,6 +125,46 @@ describe('one setting moves the service and the operator commands', () => {
   }, 3000)
 })
 
+describe('the operator commands check their arguments', () => {
+  it.each([
+    [
+      'an id that is a path',
+      ['status', '../reset?', '5'],
+      'the challenge id must be a whole number',
+    ],
+    ['a status past 9', ['status', '5', '10'], 'the status must be a whole number from 1 to 9'],
+    ['a day the month lacks', ['status', '5', '4', '2030-02-31'], '"2030-02-31" is not a date'],
+    ['a number for a date', ['date', '5', '1'], '"1" is not a date'],
+    ['a price that is no number', ['price', '5', 'abc'], 'the price must be a whole number'],
+    ['a balance for no address', ['credits', 'nadie', '5'], '"nadie" is not an e-mail address'],
+    ['reset without its flag', ['reset'], 'run `reset --yes` to do it'],
+  ])('refuses %s, sending nothing', async (_c, args, says) => {
+    // a key is given, so that only the arguments can stop it; nothing listens on the port
+    const port = String(await freePort())
+    const env = { ZV_PORT: port, ZV_DB: path.join(dataFolder(), 'z.sqlite'), ZV_OPERATOR_KEY: 'k' }
+    const ops = run('ops', env, args)
+    expect(await ops.exited).toBe(1)
+    expect(ops.err()).toContain(says)
+    expect(ops.err()).not.toContain('no service answers')
+  })
+
+  it('a reset takes its flag, and leaves the data without it', async () => {
+    const dir = dataFolder()
+    const env = { ZV_PORT: String(await freePort()), ZV_DB: path.join(dir, 'zorvo.sqlite') }
+    const svc = run('main', { ...env, ZV_SEED: 'demo' })
+    await started(svc)
+    const users = async () => {
+      const list = run('ops', env, ['users'])
+      await list.exited
+      return (JSON.parse(list.out()) as unknown[]).length
+    }
+    expect(await run('ops', env, ['reset']).exited).toBe(1)
+    expect(await users()).toBe(1)
+    expect(await run('ops', env, ['reset', '--yes']).exited).toBe(0)
+    expect(await users()).toBe(0)
+  })
+})
+
 describe('password checks', () => {
   it('leave the service answering other requests while a burst of logins runs', async () => {
     const port = await freePort()

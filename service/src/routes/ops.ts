@@ -3,6 +3,7 @@ import type { Ctx, Options } from '../context.js'
 import { DEFAULT_OPTIONS } from '../context.js'
 import { HttpError, asInput, email, flag, id, int, safeEqual, text } from '../http.js'
 import { nowIso } from '../db.js'
+import { isIsoDate } from '../dates.js'
 import { removeStoredFiles, saveFile, type FileRow } from '../files.js'
 import { SEEDS, addExample, addPromo, resetData, seed, type SeedName } from '../seed.js'
 import { TYPE_NAMES, dueAt, type ChallengeRow } from './challenges.js'
@@ -148,7 +149,7 @@ export async function opsRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         const input = asInput(req.body)
         const status = int(input, 'status', { min: 1, max: 9 })
         const due = text(input, 'dueAt', { max: 40 })
-        if (due && Number.isNaN(Date.parse(due))) throw new HttpError(400, 'dueAt is not a date')
+        if (due && !isIsoDate(due)) throw new HttpError(400, 'dueAt is not a date')
         db.transaction(() => {
           let charged = c.charged
           let refunded = c.refunded
