@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { sameEmail } from './http.js'
+import { makeDataDir } from './secrets.js'
 
 export type DB = Database.Database
 
@@ -161,8 +162,22 @@ export const DATA_TABLES = [
   'settings',
 ]
 
+/**
+ * The database holds password hashes, addresses and push tokens: it is made readable by its
+ * owner only, and SQLite gives its journal files the same mode. One made before, readable by
+ * others, is closed to them.
+ */
+function ownerOnly(dbPath: string): void {
+  fs.closeSync(fs.openSync(dbPath, 'a', 0o600))
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    const stat = fs.statSync(file, { throwIfNoEntry: false })
+    if (stat && stat.mode & 0o077) fs.chmodSync(file, 0o600)
+  }
+}
+
 export function openDatabase(dbPath: string): DB {
-  fs.mkdirSync(path.dirname(dbPath), { recursive: true })
+  makeDataDir(path.dirname(dbPath))
+  ownerOnly(dbPath)
   const db = new Database(dbPath)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

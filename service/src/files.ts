@@ -117,8 +117,9 @@ export function writeFile(ctx: Ctx, data: Buffer, opts: FileOpts): FileRow {
   const fileId = crypto.randomBytes(16).toString('hex')
   // the stored name is ours alone: nothing of the request's name reaches the disk
   const storedName = `${fileId}.${kind.ext}`
-  fs.mkdirSync(ctx.settings.filesDir, { recursive: true })
-  fs.writeFileSync(path.join(ctx.settings.filesDir, storedName), data, { flag: 'wx' })
+  // students' files are for the service alone, whatever the umask
+  fs.mkdirSync(ctx.settings.filesDir, { recursive: true, mode: 0o700 })
+  fs.writeFileSync(path.join(ctx.settings.filesDir, storedName), data, { flag: 'wx', mode: 0o600 })
   return {
     id: fileId,
     challenge_id: opts.challengeId,

@@ -34,8 +34,15 @@ interface Run {
 }
 
 /** One of the service's commands as `npm start` or `npm run ops` runs it, in its own process. */
-function run(script: 'main' | 'ops', env: Record<string, string>, args: string[] = []): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', `src/${script}.ts`, ...args], {
+function run(
+  script: 'main' | 'ops',
+  env: Record<string, string>,
+  args: string[] = [],
+  umask = '077',
+): Run {
+  const command = [process.execPath, '--import', 'tsx', `src/${script}.ts`, ...args]
+  // under the umask given, as a shell of the machine would start it
+  const child = spawn('/bin/sh', ['-c', `umask ${umask} && exec "$@"`, 'sh', ...command], {
     cwd: serviceDir,
     env: { PATH: process.env.PATH, ZV_SEED: 'none', ZV_LIMIT_ADDRESS: '0', ...env },
   })
@@ -267,6 +274,99 @@ describe('secrets', () => {
       `http://127.0.0.1:${env.ZV_PORT}/files/${fileId}?exp=${exp}&sig=${hmac('zorvo-dev-link-secret', `${fileId}.${exp}`)}`,
     )
     expect(link.status).toBe(403)
+  })
+})
+
+describe('a bad secrets.json', () => {
+  const good = JSON.stringify({
+    linkSecret: 'l'.repeat(43),
+    storeSecret: 's'.repeat(43),
+    operatorKey: 'o'.repeat(43),
+  })
+  it.each([
+    ['empty', '', 'is not JSON'],
+    ['cut short', good.slice(0, 30), 'is not JSON'],
+    ['null', 'null', 'is not a JSON object'],
+    ['a list', '[]', 'is not a JSON object'],
+    ['a number', '42', 'is not a JSON object'],
+    ['without its secrets', '{}', 'has no text "linkSecret"'],
+    ['with a number for one', good.replace(/"o+"/, '7'), 'has no text "operatorKey"'],
+    ['with empty ones', good.replace(/"o+"/, '""'), 'has a "operatorKey" shorter than 32'],
+  ])('stops the start in one line when it is %s', async (_c, content, problem) => {
+    const dir = dataFolder()
+    const file = path.join(dir, 'secrets.json')
+    fs.writeFileSync(file, content, { mode: 0o600 })
+    const svc = run('main', {
+      ZV_PORT: String(await freePort()),
+      ZV_DB: path.join(dir, 'z.sqlite'),
+    })
+    expect(await svc.exited).toBe(1)
+    expect(svc.err()).toBe(`${file} ${problem}${svc.err().split(problem)[1]!.split('\n')[0]}\n`)
+    expect(svc.err()).toContain('remove it to have new secrets generated')
+  })
+
+  it('readable by others is made owner-only, with a warning', async () => {
+    const dir = dataFolder()
+    const file = path.join(dir, 'secrets.json')
+    fs.writeFileSync(file, good)
+    fs.chmodSync(file, 0o644)
+    const svc = run('main', {
+      ZV_PORT: String(await freePort()),
+      ZV_DB: path.join(dir, 'z.sqlite'),
+    })
+    await started(svc)
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
+    expect(svc.err()).toContain(`${file} was readable by others`)
+  })
+})
+
+describe('settings that are not what they take', () => {
+  it.each([
+    [{ ZV_PORT: 'abc' }, 'ZV_PORT must be a whole number from 0 to 65535 (it is "abc")'],
+    [{ ZV_PORT: '99999' }, 'ZV_PORT must be a whole number from 0 to 65535 (it is "99999")'],
+    [{ ZV_LINK_TTL: '-5' }, 'ZV_LINK_TTL must be a whole number from 1 to'],
+    [{ ZV_LIMIT_WINDOW: '1.5' }, 'ZV_LIMIT_WINDOW must be a whole number from 1 to'],
+    [{ ZV_HASH_THREADS: '0' }, 'ZV_HASH_THREADS must be a whole number from 1 to 64'],
+    [{ ZV_SIM_STORE: 'yes' }, 'ZV_SIM_STORE must be on or off (it is "yes")'],
+    [{ ZV_BASE_URL: 'zorvo.example' }, 'ZV_BASE_URL must be an http or https address'],
+  ])('%o stops the start with one line', async (setting, says) => {
+    const env = { ZV_DB: path.join(dataFolder(), 'z.sqlite'), ZV_OPERATOR_KEY: 'k', ...setting }
+    // the commands read the two settings that say where the service is
+    const where = 'ZV_PORT' in setting || 'ZV_BASE_URL' in setting
+    for (const r of [run('main', env), ...(where ? [run('ops', env, ['users'])] : [])]) {
+      expect(await r.exited).toBe(1)
+      const lines = r.err().split('\n')
+      expect([lines.length, lines[0]!.startsWith(says), lines[1]]).toEqual([2, true, ''])
+    }
+  })
+})
+
+describe('the data folder under a umask that lets others read', () => {
+  it('is made readable by the service alone: the folder, the database, the files, the secrets', async () => {
+    const data = path.join(dataFolder(), 'data')
+    const env = {
+      ZV_PORT: String(await freePort()),
+      ZV_DB: path.join(data, 'zorvo.sqlite'),
+      ZV_SEED: 'demo',
+    }
+    const svc = run('main', env, [], '022')
+    await started(svc)
+    const files = path.join(data, 'files')
+    const modes = Object.fromEntries(
+      [
+        data,
+        files,
+        ...['zorvo.sqlite', 'zorvo.sqlite-wal', 'zorvo.sqlite-shm', 'secrets.json'].map((f) =>
+          path.join(data, f),
+        ),
+        ...fs.readdirSync(files).map((f) => path.join(files, f)),
+      ].map((p) => [path.relative(data, p), (fs.statSync(p).mode & 0o777).toString(8)]),
+    )
+    const expected = Object.fromEntries(
+      Object.keys(modes).map((p) => [p, p === '' || p === 'files' ? '700' : '600']),
+    )
+    expect(Object.keys(modes).length).toBeGreaterThan(6)
+    expect(modes).toEqual(expected)
   })
 })
 
