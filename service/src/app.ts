@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Settings } from './config.js'
-import { openDatabase, type DB } from './db.js'
+import { isBusy, openDatabase, type DB } from './db.js'
 import { createCtx, type Ctx } from './context.js'
 import { HttpError, safeEqual } from './http.js'
 import { accountRoutes } from './routes/account.js'
@@ -23,12 +23,6 @@ const SECRET_QUERY = /([?&](?:sig|token|password)=)[^&#]*/gi
 /** The address as the logs carry it, its proofs left out. */
 export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1[redacted]')
-}
-
-/** Another process holds the database's write lock: the write is refused at once, not waited for. */
-function isBusy(err: unknown): boolean {
-  const code = (err as { code?: unknown }).code
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY')
 }
 
 export interface App {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './context.js'
 import { HttpError, randomToken, sha256 } from './http.js'
-import { nowIso } from './db.js'
+import { isBusy, nowIso } from './db.js'
 
 export interface UserRow {
   id: number
@@ -25,7 +25,10 @@ export function bearerToken(req: FastifyRequest): string | null {
   return m ? m[1]! : null
 }
 
-/** A session's use is written down at most this often, so that reads stay reads. */
+/**
+ * A session's use is written down at most this often, so that reads stay reads; and at least
+ * ten times within its idle lifetime, so that a session in use never outlives what was written.
+ */
 const TOUCH_MS = 60 * 1000
 
 const secondsAgo = (s: number, now: number) => new Date(now - s * 1000).toISOString()
@@ -51,10 +54,15 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
     ) as (UserRow & { session_used_at: string }) | undefined
   if (!row) throw new HttpError(401, 'login required')
   const { session_used_at: usedAt, ...user } = row
-  if (now - Date.parse(usedAt) > TOUCH_MS) {
-    ctx.db
-      .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-      .run(new Date(now).toISOString(), tokenHash)
+  if (now - Date.parse(usedAt) >= Math.min(TOUCH_MS, ctx.settings.sessionIdleSeconds * 100)) {
+    try {
+      ctx.db
+        .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+        .run(new Date(now).toISOString(), tokenHash)
+    } catch (err) {
+      // with another process holding the write lock the request goes on; a later one writes it
+      if (!isBusy(err)) throw err
+    }
   }
   return user
 }

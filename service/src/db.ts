@@ -181,7 +181,9 @@ export function openDatabase(dbPath: string): DB {
   const db = new Database(dbPath)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  // SQLite waits for a lock by sleeping, which here would hold the event loop and every request:
+  // a write that finds another process holding the lock is refused at once (503, see isBusy)
+  db.pragma('busy_timeout = 0')
   migrate(db)
   normaliseEmails(db)
   return db
@@ -215,6 +217,12 @@ export function migrate(db: DB): void {
       db.pragma(`user_version = ${i + 1}`)
     })()
   }
+}
+
+/** Another process holds the database's write lock. */
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY')
 }
 
 export function nowIso(): string {

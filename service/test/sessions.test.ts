@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, newUser, startService, type Service } from './helpers.js'
+import Database from 'better-sqlite3'
+import { call, newChallenge, newUser, startService, type Service } from './helpers.js'
 import { sweepSessions } from '../src/auth.js'
 import { sha256 } from '../src/http.js'
 
@@ -82,5 +83,75 @@ describe('session lifetimes from the settings', () => {
     const u = await newUser(short)
     age(short, u.token, dates)
     expect((await call(short, 'GET', 'usuario', {}, { token: u.token })).status).toBe(401)
+  })
+})
+
+describe('a short idle lifetime', () => {
+  let short: Service
+  beforeAll(async () => {
+    short = await startService({ ZV_SESSION_IDLE: '30' })
+  })
+  afterAll(() => short.close())
+
+  /** As if `seconds` had gone by since every date the session holds. */
+  function pass(token: string, seconds: number) {
+    const row = short.ctx.db
+      .prepare('SELECT created_at, last_used_at FROM sessions WHERE token_hash = ?')
+      .get(sha256(token)) as { created_at: string; last_used_at: string }
+    const back = (iso: string) => new Date(Date.parse(iso) - seconds * 1000).toISOString()
+    short.ctx.db
+      .prepare('UPDATE sessions SET created_at = ?, last_used_at = ? WHERE token_hash = ?')
+      .run(back(row.created_at), back(row.last_used_at), sha256(token))
+  }
+
+  it('does not end a session used all along', async () => {
+    const u = await newUser(short)
+    const statuses = []
+    for (const seconds of [25, 10, 10, 10]) {
+      pass(u.token, seconds)
+      statuses.push((await call(short, 'GET', 'usuario', {}, { token: u.token })).status)
+    }
+    expect(statuses).toEqual([200, 200, 200, 200])
+    pass(u.token, 31)
+    expect((await call(short, 'GET', 'usuario', {}, { token: u.token })).status).toBe(401)
+  })
+})
+
+describe('another process holding the database’s write lock', () => {
+  it('leaves reads answering, and refuses a write at once with 503 and Retry-After', async () => {
+    const u = await newUser(svc, 5)
+    const id = await newChallenge(svc, u.token)
+    // the session's use is due to be written down by the next request
+    age(svc, u.token, { used: 1 / 24 })
+    const other = new Database(svc.ctx.settings.dbPath)
+    other.exec('BEGIN IMMEDIATE')
+    try {
+      for (const action of ['pais', 'challenge', 'usuario'])
+        expect([action, (await call(svc, 'GET', action, {}, { token: u.token })).status]).toEqual([
+          action,
+          200,
+        ])
+      const res = await fetch(`${svc.base}api/v1.0/challenge/comment`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'api-key': svc.ctx.settings.apiKey,
+          authorization: `Bearer ${u.token}`,
+        },
+        body: JSON.stringify({ IDReto: id, comment: 'hola' }),
+      })
+      expect([res.status, res.headers.get('retry-after')]).toEqual([503, '1'])
+    } finally {
+      other.exec('ROLLBACK')
+      other.close()
+    }
+    const again = await call(
+      svc,
+      'POST',
+      'challenge/comment',
+      { IDReto: id, comment: 'hola' },
+      { token: u.token },
+    )
+    expect(again.status).toBe(200)
   })
 })
