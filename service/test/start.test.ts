@@ -341,6 +341,27 @@ describe('settings that are not what they take', () => {
   })
 })
 
+describe('the logs at info', () => {
+  it('leave out the signatures of download links and push tokens', async () => {
+    const port = await freePort()
+    const env = {
+      ZV_PORT: String(port),
+      ZV_DB: path.join(dataFolder(), 'z.sqlite'),
+      ZV_LOG_LEVEL: 'info',
+    }
+    const svc = run('main', env)
+    await started(svc)
+    const base = `http://127.0.0.1:${port}/`
+    await fetch(`${base}files/${'0'.repeat(32)}?exp=9999999999&sig=SIGNATURE-SECRET`)
+    await fetch(`${base}sim-push/notifications?token=PUSH-TOKEN-SECRET`)
+    svc.child.kill('SIGTERM')
+    await svc.exited
+    expect(svc.out()).toContain('sig=[redacted]')
+    expect(svc.out()).toContain('token=[redacted]')
+    expect(svc.out()).not.toMatch(/SIGNATURE-SECRET|PUSH-TOKEN-SECRET/)
+  })
+})
+
 describe('the data folder under a umask that lets others read', () => {
   it('is made readable by the service alone: the folder, the database, the files, the secrets', async () => {
     const data = path.join(dataFolder(), 'data')
