@@ -19,7 +19,7 @@ afterAll(() => Promise.all(sessions.map((s) => s.context.close())))
  * service knows the device, and waits for the challenge list.
  */
 async function startOnList(): Promise<AppPage> {
-  const session = await openApp(browser, { tourSeen: true })
+  const session = await openApp(browser, { tourSeen: true, signedInBefore: true })
   sessions.push(session)
   await session.page.waitForFunction(() => localStorage.getItem('zv:ZV_token_pw'))
   await logIn(session.page)

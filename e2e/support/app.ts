@@ -9,6 +9,11 @@ export interface AppOpts {
   zoom?: number
   /** marks the tour as seen beforehand, so that a login lands on the challenge list */
   tourSeen?: boolean
+  /**
+   * a student signed in on this browser before, so that it registers for push as it starts
+   * (on a first start it waits for the first login)
+   */
+  signedInBefore?: boolean
 }
 
 export interface AppPage {
@@ -25,6 +30,9 @@ export async function openApp(browser: Browser, opts: AppOpts = {}): Promise<App
   })
   if (opts.tourSeen) {
     await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
+  }
+  if (opts.signedInBefore) {
+    await context.addInitScript(() => localStorage.setItem('zv:ZV_id', '1'))
   }
   const watch = watchErrors(page)
   await page.goto(appUrl(opts.query ?? '?platform=android'))

@@ -27,7 +27,7 @@ describe('launch', () => {
   })
 
   it('on a phone: sets up keyboard and status bar, registers for push, stores and logs the language', async () => {
-    const { root, platform } = start({ language: 'en-GB' })
+    const { root, platform } = start({ language: 'en-GB', stored: { ZV_id: '42' } })
     await settle()
     expect(platform.keyboard?.accessoryBar).toBe(true)
     expect(platform.keyboard?.scrollDisabled).toBe(true)
@@ -40,7 +40,7 @@ describe('launch', () => {
   })
 
   it('decides the language before the first frame, and registers for push after it', async () => {
-    const platform = fakePlatform({ language: 'en-GB' })
+    const platform = fakePlatform({ language: 'en-GB', stored: { ZV_id: '42' } })
     const settings = readSettings({})
     const held: (() => void)[] = []
     const root = launch({
@@ -58,6 +58,24 @@ describe('launch', () => {
     expect(platform.fakes.push.calls).toEqual(['init ZV001-0A1B2 12345678901', 'register'])
     expect(platform.keyValue.get('ZV_token_pw')).toBe('push-token')
   })
+
+  it.each(['menu.challenges', 'tour'] as const)(
+    'on a phone where nobody signed in yet, registers (asking for notifications) once a login leads to %s',
+    async (landing) => {
+      const { root, platform } = start()
+      await settle()
+      // initialised at once, so that a notification that opened the app reaches it
+      expect(platform.fakes.push.calls).toEqual(['init ZV001-0A1B2 12345678901'])
+      root.doNavigate('register')
+      root.doNavigate('login')
+      await settle()
+      expect(platform.fakes.push.calls).toHaveLength(1)
+      root.doNavigate(landing)
+      await settle()
+      expect(platform.fakes.push.calls).toEqual(['init ZV001-0A1B2 12345678901', 'register'])
+      expect(platform.keyValue.get('ZV_token_pw')).toBe('push-token')
+    },
+  )
 
   it('tells when the ready steps have decided the language', async () => {
     const { root } = start({ language: 'en-GB' })
@@ -84,7 +102,7 @@ describe('launch', () => {
   })
 
   it('keeps the earlier push token when registration fails', async () => {
-    const platform = fakePlatform({ stored: { ZV_token_pw: 'old' } })
+    const platform = fakePlatform({ stored: { ZV_token_pw: 'old', ZV_id: '42' } })
     platform.fakes.push.answer = new Error('refused')
     const settings = readSettings({})
     launch({ platform, settings, fetch: new FakeService(settings.serviceUrl).fetch })

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import type { Platform } from '../platform'
 import { PushRegistration } from '../services/pushRegistration'
 import { member } from '../services/reply'
@@ -59,7 +60,9 @@ export function readyStepsDone(root: Root): Promise<void> {
 /**
  * Keyboard, status bar, push registration and the preferred language. The registration starts
  * after the first frame, and the language query meanwhile, so that the first screen is drawn in
- * the device's language without waiting for the push client.
+ * the device's language without waiting for the push client; on a phone where nobody has signed
+ * in yet, the device is registered (and the notification permission asked) after the first
+ * login, not over the login screen of a first start.
  */
 export async function onReady(root: Root, afterFirstFrame = atOnce): Promise<void> {
   const { platform } = root
@@ -81,7 +84,7 @@ export async function onReady(root: Root, afterFirstFrame = atOnce): Promise<voi
       (data) => openFromNotification(root, data),
       (data) => showChallengeNews(root, data),
     )
-      .initPushwoosh()
+      .initPushwoosh(signedInOnce(root))
       .catch(ignore),
   )
   let tag: string
@@ -95,6 +98,24 @@ export async function onReady(root: Root, afterFirstFrame = atOnce): Promise<voi
   // eslint-disable-next-line no-console
   console.log(tag)
   root.lan = languageOf(tag)
+}
+
+/**
+ * Settles once a student has signed in on this phone: at once when one did on an earlier run,
+ * else when the first login or registration leads past the sign-in screens.
+ */
+export function signedInOnce(root: Root): Promise<void> {
+  if (root.storage.get('ZV_id') !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => root.navigation.current,
+      (route) => {
+        if (route === 'login' || route === 'register') return
+        stop()
+        resolve()
+      },
+    )
+  })
 }
 
 /** Back in the foreground: refresh the menu flags, except on the login and sign-up screens. */

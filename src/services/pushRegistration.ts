@@ -19,8 +19,14 @@ export class PushRegistration {
     private readonly onReceived?: (data: NotificationData) => boolean,
   ) {}
 
-  /** Resolves with the push service's registration answer; rejects with its error. */
-  async initPushwoosh(): Promise<{ pushToken: string }> {
+  /**
+   * Resolves with the push service's registration answer; rejects with its error.
+   * @param askable settles when the device may be registered: registering is what asks the
+   *   student for the notification permission (Android 13 and later, iOS), so the app waits
+   *   for a moment when the question makes sense. The client is initialised at once all the
+   *   same, so that a tapped notification reaches the app.
+   */
+  async initPushwoosh(askable: Promise<void> = Promise.resolve()): Promise<{ pushToken: string }> {
     if (!this.platform.push) throw new Error('no push client in this build')
     const push = await this.platform.push()
     // before the client starts: starting delivers the notification that launched the app
@@ -36,6 +42,7 @@ export class PushRegistration {
       await push.initialize({ appCode: this.settings.pushAppCode })
       await push.setBadge(0)
     }
+    await askable
     const answer = await push.register()
     const token = member(answer, 'pushToken')
     // an answer without a token must not replace the one an earlier run received
