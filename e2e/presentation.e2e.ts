@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { logIn, openApp } from './support/app.js'
-import { launchBrowser } from './support/browser.js'
+import { appUrl, launchBrowser, newPage, watchErrors } from './support/browser.js'
 import { seed } from './support/ops.js'
 
 let browser: Browser
@@ -268,4 +268,80 @@ describe('dark mode', () => {
       expect(await watch.settled()).toEqual([])
     },
   )
+})
+
+/**
+ * Holds back the scripts the page asks for from now on whose address `which` matches; the
+ * function returned lets them go.
+ */
+async function holdScripts(
+  context: BrowserContext,
+  which = /\.js(\?.*)?$/,
+): Promise<() => Promise<void>> {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await context.route(which, async (route) => {
+    await held
+    await route.continue()
+  })
+  return async () => {
+    release()
+    await context.unroute(which)
+  }
+}
+
+/** What the page shows at its middle: the brand's ground with the loading rings, or else what. */
+function middle(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const at = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+    const frame = at?.closest('.zv-boot')
+    if (!frame) return `no frame: ${at?.tagName ?? 'nothing'}.${at?.className ?? ''}`
+    return `${getComputedStyle(frame).backgroundColor} with ${frame.querySelectorAll('i').length} rings`
+  })
+}
+const FRAME = 'rgb(29, 43, 83) with 2 rings'
+
+describe('while code is on its way', () => {
+  it('the first frame is the brand’s ground with the loading rings, before any script', async () => {
+    const { context, page } = await newPage(browser)
+    contexts.push(context)
+    const release = await holdScripts(context)
+    await page.goto(appUrl('?platform=android'), { waitUntil: 'commit' })
+    await page.locator('.zv-boot').waitFor()
+    expect(await middle(page)).toBe(FRAME)
+    const watch = watchErrors(page)
+    await release()
+    await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
+    expect(await page.locator('.zv-boot').count()).toBe(0)
+    expect(await watch.settled()).toEqual([])
+  })
+
+  it('a screen whose code has not come shows that frame, after the login and on the detail', async () => {
+    const { context, page } = await newPage(browser)
+    contexts.push(context)
+    await context.addInitScript(() => localStorage.setItem('zv:ZV_tour_viewed', '1'))
+    // the list's code, which the start fetches ahead for the login to land on, is slow to come
+    let release = await holdScripts(context, /\/landing-[^/]*\.js$/)
+    const watch = watchErrors(page)
+    await page.goto(appUrl('?platform=android'))
+    await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
+    await logIn(page)
+    await expect.poll(() => middle(page)).toBe(FRAME)
+    await release()
+    await page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
+    expect(await page.locator('.zv-boot').count()).toBe(0)
+
+    release = await holdScripts(context)
+    await page
+      .locator('.zv-screen-challenges')
+      .getByText('Ecuaciones de segundo grado', { exact: true })
+      .click()
+    await expect.poll(() => middle(page)).toBe(FRAME)
+    // the tab bar stays at hand meanwhile
+    await page.locator('.zv-tab-bar').waitFor()
+    await release()
+    await page.locator('.zv-screen-infoChallenge .zv-detail-header').waitFor()
+    expect(await page.locator('.zv-boot').count()).toBe(0)
+    expect(await watch.settled()).toEqual([])
+  })
 })

@@ -4,7 +4,7 @@ import login from './login.vue'
 import { lazyLayout, plainLayout, preloadLayout } from './toolkit'
 
 /** The shell of four tabs; it comes with the first screen inside it, never with the login. */
-export const TabShell = plainLayout(() => import('./components/TabShell.vue'))
+export const TabShell = plainLayout(() => import('./components/TabShell.vue'), { screen: true })
 
 /**
  * Each route's layout. The login screen is part of the first load and needs no Ionic; every
@@ -16,7 +16,7 @@ export const SCREENS: Record<RouteName, Component> = {
   register: lazyLayout(() => import('./register.vue')),
   tour: lazyLayout(() => import('./tour.vue')),
   howItWorks: lazyLayout(() => import('./howItWorks.vue')),
-  'menu.challenges': plainLayout(() => import('./challenges.vue')),
+  'menu.challenges': plainLayout(() => import('./challenges.vue'), { screen: true }),
   'menu.infoChallenge': lazyLayout(() => import('./infoChallenge.vue')),
   'menu.newChallenge': lazyLayout(() => import('./newChallenge.vue')),
   'menu.configChallenge': lazyLayout(() => import('./configChallenge.vue')),

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import { defineAsyncComponent, h, type App, type Component, type FunctionalComponent } from 'vue'
 import { afterNextFrame } from './frames'
 
 let install: (() => Promise<void>) | undefined
@@ -53,25 +53,42 @@ export function ionicReady(): Promise<void> {
 }
 
 type LayoutModule = { default: Component }
+
+/**
+ * What a screen shows while its code or Ionic is still on its way: the page's own first frame,
+ * the brand's ground with the loading rings, never an empty page.
+ */
+const Pending: FunctionalComponent = () =>
+  h('div', { class: 'zv-boot', 'aria-busy': 'true' }, [h('i'), h('i')])
+/** A screen whose code is at hand is drawn before the frame would show. */
+const PENDING_DELAY_MS = 100
 const loaders = new WeakMap<Component, () => Promise<LayoutModule>>()
 
 /**
- * A layout that loads the first time it is shown or preloaded, and is drawn once Ionic is set
- * up, whose components it uses: a tap on the login before then still leads on.
+ * A screen's layout that loads the first time it is shown or preloaded, and is drawn once Ionic
+ * is set up, whose components it uses: a tap on the login before then still leads on.
  */
 export function lazyLayout(load: () => Promise<LayoutModule>): Component {
-  return layout(load, ionicReady)
+  return layout(load, ionicReady, true)
 }
 
 /**
  * A layout of plain elements that loads the first time it is shown or preloaded, and is drawn at
  * once: Ionic's elements in it (the content, the ripples) take their parts once it is set up.
+ * A whole screen (`screen`) shows the loading frame until then; a part of one shows nothing.
  */
-export function plainLayout(load: () => Promise<LayoutModule>): Component {
-  return layout(load, () => Promise.resolve())
+export function plainLayout(
+  load: () => Promise<LayoutModule>,
+  { screen = false }: { screen?: boolean } = {},
+): Component {
+  return layout(load, () => Promise.resolve(), screen)
 }
 
-function layout(load: () => Promise<LayoutModule>, ready: () => Promise<void>): Component {
+function layout(
+  load: () => Promise<LayoutModule>,
+  ready: () => Promise<void>,
+  screen: boolean,
+): Component {
   let loading: Promise<LayoutModule> | undefined
   const once = (): Promise<LayoutModule> => {
     loading ??= load()
@@ -79,7 +96,11 @@ function layout(load: () => Promise<LayoutModule>, ready: () => Promise<void>): 
     loading.catch(() => (loading = undefined))
     return loading
   }
-  const component = defineAsyncComponent(async () => (await Promise.all([once(), ready()]))[0])
+  const component = defineAsyncComponent({
+    loader: async () => (await Promise.all([once(), ready()]))[0],
+    loadingComponent: screen ? Pending : undefined,
+    delay: PENDING_DELAY_MS,
+  })
   loaders.set(component, once)
   return component
 }
