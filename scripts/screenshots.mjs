@@ -1,6 +1,6 @@
 // Draws the README's screenshots from the stand-in service's demo data: the challenge list, a new
-// challenge, a challenge's detail with its chat and the credit store, as the Android and the iOS
-// presentation show them, light and dark. Run again whenever a screen changes its look:
+// challenge, a challenge's detail with its chat, a challenge with a new price and the credit
+// store, as the Android and the iOS presentation show them, light and dark. Run again whenever a screen changes its look:
 //
 //   node scripts/screenshots.mjs
 //
@@ -95,6 +95,11 @@ async function walk(browser, { platform, scheme }) {
   await detail.locator('.zv-chat-row').nth(2).waitFor()
   await detail.locator('ion-content').evaluate((content) => content.scrollToBottom(0))
   files.push(await shoot(page, `${prefix}-detail`))
+
+  await detail.locator('.zv-back').click()
+  await list.getByText('Problemas de física', { exact: true }).click()
+  await detail.locator('.zv-price-line').waitFor()
+  files.push(await shoot(page, `${prefix}-new-price`))
 
   await page.locator('[data-tab="menuContentBuyCredits"]').click()
   await page.locator('.zv-screen-buyCredits').getByText('4,99\u00a0€', { exact: true }).waitFor()
