@@ -1,5 +1,6 @@
 import { fakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/testing'
 import { createRoot, type Root } from './root'
+import type { FailureKind } from '../services/webService'
 import { readSettings } from './settings'
 
 /** A request as the fake service saw it. */
@@ -94,4 +95,34 @@ export function testRoot(options: FakePlatformOptions & { lan?: 'ES' | 'EN' } = 
 /** Lets pending continuations (requests, timers at 0) run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/** A failed request of each kind, as the fake service answers it. */
+export const FAILURES = {
+  refused: { status: 409, body: { error: 'refused' } },
+  server: { status: 500, body: {} },
+  busy: { status: 429, body: {} },
+  offline: new TypeError('offline'),
+} as const satisfies Record<FailureKind, FakeAnswer>
+
+/** The Spanish words of the failures that every screen tells alike. */
+export const SHARED_WORDS = {
+  offline: 'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.',
+  busy: 'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
+  server: 'Se ha producido un error en el servidor.',
+}
+
+/**
+ * One row per kind of failure: its name, the fake service's answer and the Spanish words it is
+ * told in, given a screen's own words for a refusal and for a failure of the service.
+ */
+export function failureTable(words: { refused: string; server: string }) {
+  return (Object.keys(FAILURES) as FailureKind[]).map(
+    (kind) =>
+      [
+        kind,
+        FAILURES[kind] as FakeAnswer,
+        kind === 'offline' || kind === 'busy' ? SHARED_WORDS[kind] : words[kind],
+      ] as const,
+  )
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { settle, testRoot, type SeenRequest } from '../../app/testing'
+import { failureTable, settle, SHARED_WORDS, testRoot, type SeenRequest } from '../../app/testing'
 import type { Root } from '../../app/root'
 import { MenuCtrl } from '../MenuCtrl'
 import { ChallengesCtrl } from '../challenges/ChallengesCtrl'
@@ -105,23 +105,13 @@ describe('login', () => {
   })
 
   it.each([
-    ['a refusal', { status: 401, body: { error: 'no' } }, 'Error al loguearse.'],
     [
-      'too many attempts',
-      { status: 429, body: {} },
-      'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
-    ],
-    [
-      'no connection',
-      new TypeError('offline'),
-      'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.',
-    ],
-    ['a server error', { status: 500, body: {} }, 'Se ha producido un error en el servidor.'],
-    [
-      'a malformed reply',
-      { status: 200, body: '{oops' },
-      'Se ha producido un error en el servidor.',
-    ],
+      'a refusal of the credentials',
+      { status: 401, body: { error: 'no' } },
+      'Error al loguearse.',
+    ] as const,
+    ...failureTable({ refused: 'Error al loguearse.', server: SHARED_WORDS.server }),
+    ['a malformed reply', { status: 200, body: '{oops' }, SHARED_WORDS.server] as const,
   ])(
     'after %s says what failed, keeps the new ZV_mail and the last good password',
     async (_, answer, message) => {

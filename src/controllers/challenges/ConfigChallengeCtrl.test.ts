@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settle, testRoot, type FakeAnswer, type TestRoot } from '../../app/testing'
+import { failureTable, settle, testRoot, type FakeAnswer, type TestRoot } from '../../app/testing'
 import { ConfigChallengeCtrl } from './ConfigChallengeCtrl'
 
 const ACCEPTED = { response: { credits: '3', IDReto: 57 } }
@@ -99,22 +99,11 @@ describe('a written challenge', () => {
 })
 
 describe('a post that fails says what failed', () => {
-  const NO_CREDITS =
-    'Se ha producido un error al enviar tu reto. Quizá no tengas los créditos suficientes.'
-  const failures: [string, FakeAnswer, string][] = [
-    ['a refusal', { status: 402, body: { error: 'not enough credits' } }, NO_CREDITS],
-    ['a server error', { status: 500, body: {} }, 'Se ha producido un error al enviar tu reto.'],
-    [
-      'too many attempts',
-      { status: 429, body: {} },
-      'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
-    ],
-    [
-      'no connection',
-      new TypeError('offline'),
-      'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.',
-    ],
-  ]
+  const failures = failureTable({
+    refused:
+      'Se ha producido un error al enviar tu reto. Quizá no tengas los créditos suficientes.',
+    server: 'Se ha producido un error al enviar tu reto.',
+  })
 
   it.each(failures)(
     'written, after %s: stays on the form to send again',

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { LINK_ATTRIBUTE } from '../../app/links'
 import { showChallengeNews } from '../../app/notificationTaps'
-import { settle, testRoot, type FakeAnswer, type TestRoot } from '../../app/testing'
+import { failureTable, settle, testRoot, type TestRoot } from '../../app/testing'
 import { InfoChallengeCtrl } from './InfoChallengeCtrl'
 
 const REPLY = {
@@ -729,35 +729,24 @@ describe('what a new price asks and what a cancel gave back', () => {
 })
 
 describe('a failed request of an action says what failed', () => {
-  const OFFLINE = 'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.'
-  const BUSY = 'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.'
-  const SERVER = 'Se ha producido un error en el servidor.'
-  const NOT_POSSIBLE = 'No es posible hacerlo en el estado actual del reto.'
-  const failures: [string, FakeAnswer][] = [
-    ['a refusal', { status: 409, body: {} }],
-    ['a server error', { status: 500, body: {} }],
-    ['too many attempts', { status: 429, body: {} }],
-    ['no connection', new TypeError('offline')],
-  ]
-  type Action = 'openDispute' | 'dontAccept' | 'accept' | 'doEditComments'
-  const told: [Action, number, string, ...string[]][] = [
-    ['openDispute', 5, 'POST challenge/opendispute', NOT_POSSIBLE, SERVER, BUSY, OFFLINE],
-    ['dontAccept', 3, 'POST challenge/newpricing', NOT_POSSIBLE, SERVER, BUSY, OFFLINE],
-    ['accept', 9, 'POST challenge/newpricing', NOT_POSSIBLE, SERVER, BUSY, OFFLINE],
+  const action = failureTable({
+    refused: 'No es posible hacerlo en el estado actual del reto.',
+    server: 'Se ha producido un error en el servidor.',
+  })
+  const edit = 'Se ha producido un error al editar tu reto.'
+  const told = [
+    ['openDispute', 5, 'POST challenge/opendispute', action],
+    ['dontAccept', 3, 'POST challenge/newpricing', action],
+    ['accept', 9, 'POST challenge/newpricing', action],
     [
       'doEditComments',
       1,
       'POST challenge/newcomments',
-      'Se ha producido un error al editar tu reto.',
-      'Se ha producido un error al editar tu reto.',
-      BUSY,
-      OFFLINE,
+      failureTable({ refused: edit, server: edit }),
     ],
-  ]
-  const table = told.flatMap(([action, status, route, ...texts]) =>
-    failures.map(
-      ([kind, failure], k) => [action, kind, status, route, failure, texts[k]!] as const,
-    ),
+  ] as const
+  const table = told.flatMap(([name, status, route, rows]) =>
+    rows.map(([kind, failure, text]) => [name, kind, status, route, failure, text] as const),
   )
 
   it.each(table)(

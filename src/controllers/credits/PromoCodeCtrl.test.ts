@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settle, testRoot } from '../../app/testing'
+import { failureTable, settle, testRoot } from '../../app/testing'
 import { PromoCodeCtrl } from './PromoCodeCtrl'
 
 function screen(lan: 'ES' | 'EN' = 'ES') {
@@ -45,24 +45,12 @@ describe('promo code', () => {
     },
   )
 
-  it.each([
-    [
-      'a refused code',
-      { status: 409, body: { error: 'used' } },
-      'El código introducido no es válido o ya ha sido utilizado',
-    ],
-    ['a server error', { status: 500, body: {} }, 'Se ha producido un error en el servidor.'],
-    [
-      'too many attempts',
-      { status: 429, body: {} },
-      'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
-    ],
-    [
-      'no connection',
-      new TypeError('network'),
-      'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.',
-    ],
-  ])(
+  it.each(
+    failureTable({
+      refused: 'El código introducido no es válido o ya ha sido utilizado',
+      server: 'Se ha producido un error en el servidor.',
+    }),
+  )(
     'after %s says what failed instead of the picture, balance unchanged',
     async (_, failure, text) => {
       const { ctrl, root, service } = screen()
