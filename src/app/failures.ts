@@ -8,6 +8,18 @@ export interface FailureRoot {
   globalText(key: GlobalTextKey): string
 }
 
+/** How a request ended: with its value, or with the failure it met. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown }
+
+/** Waits for a request and tells how it ended, without throwing. */
+export async function outcome<T>(request: Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await request }
+  } catch (failure) {
+    return { ok: false, failure }
+  }
+}
+
 /** A screen's own words for a failed request. */
 export interface FailureWords {
   /** the screen's general error: the service failed, or answered with no reply */

@@ -133,11 +133,12 @@ describe('rows', () => {
 
 describe('refreshing', () => {
   it.each([
-    ['success', { response: [ENTRY, ENTRY], credits: 4 }, 2, 4],
-    ['failure', { status: 503, body: {} }, 1, 1],
+    ['success', { response: [ENTRY, ENTRY], credits: 4 }, 2, 4, null],
+    ['failure', { status: 503, body: {} }, 1, 1, 'No hemos podido actualizar tus retos.'],
+    ['no connection', new TypeError('offline'), 1, 1, 'No hemos podido actualizar tus retos.'],
   ])(
-    'a pull ending in %s stops the indicator, with no overlay',
-    async (_, answer, rows, credits) => {
+    'a pull ending in %s stops the indicator, with no overlay, and keeps the rows shown',
+    async (_, answer, rows, credits, toast) => {
       const { ctrl, root, service } = await enter({ response: [ENTRY], credits: 1 })
       service.on('GET challenge', answer)
       let stopped = 0
@@ -146,9 +147,27 @@ describe('refreshing', () => {
       await refreshing
       expect(stopped).toBe(1)
       expect(ctrl.data.challenges).toHaveLength(rows)
+      expect(ctrl.isUnavailable()).toBe(false)
       expect(root.credits).toBe(credits)
+      expect(root.toasts.state.current?.text ?? null).toBe(toast)
     },
   )
+
+  it('an empty list that cannot be refreshed stays the empty state, and says so', async () => {
+    const { ctrl, root, service } = await enter({ response: null })
+    service.on('GET challenge', new TypeError('offline'))
+    await ctrl.doRefresh(() => undefined)
+    expect([ctrl.isEmpty(), ctrl.isUnavailable()]).toEqual([true, false])
+    expect(root.toasts.state.current?.text).toBe('No hemos podido actualizar tus retos.')
+  })
+
+  it('a list never loaded says so once, on the screen, and not again in a toast', async () => {
+    const { ctrl, root, service } = await enter(new TypeError('offline'))
+    service.on('GET challenge', new TypeError('offline'))
+    await ctrl.doRefresh(() => undefined)
+    expect(ctrl.isUnavailable()).toBe(true)
+    expect(root.toasts.state.current).toBeNull()
+  })
 
   it('reloads on resume only while the screen is shown', async () => {
     const { ctrl, platform, service } = await enter({ response: [] })

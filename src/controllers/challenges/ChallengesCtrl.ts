@@ -71,18 +71,23 @@ export class ChallengesCtrl {
   }
 
   /** Loads the list under the loading overlay. */
-  load(): Promise<void> {
+  async load(): Promise<void> {
     this.root.show()
-    return this.request()
+    await this.request()
   }
 
-  /** Pull to refresh: no overlay; `done` stops the refresher's indicator in every case. */
+  /**
+   * Pull to refresh: no overlay; `done` stops the refresher's indicator in every case. A failure
+   * keeps what is shown and says it could not be refreshed.
+   */
   async doRefresh(done: () => void): Promise<void> {
+    let refreshed: boolean
     try {
-      await this.request()
+      refreshed = await this.request()
     } finally {
       done()
     }
+    if (!refreshed && this.answered) this.root.toasts.show(this.text('refreshError'))
   }
 
   hideFooter(): void {
@@ -130,8 +135,10 @@ export class ChallengesCtrl {
     return takeListAhead(this.root)?.catch(now) ?? now()
   }
 
-  private async request(): Promise<void> {
+  /** Asks for the list; resolves whether it came. */
+  private async request(): Promise<boolean> {
     const { root, data } = this
+    let loaded = true
     try {
       const reply = await this.fetchList()
       root.hide()
@@ -141,7 +148,9 @@ export class ChallengesCtrl {
       setBalance(root, reply.credits)
     } catch {
       root.hide()
+      loaded = false
     }
     data.endLoad = 1
+    return loaded
   }
 }

@@ -265,15 +265,42 @@ describe('doSend', () => {
     expect(t.root.loading.state.shown).toBe(false)
   })
 
-  it('keeps the message in the box when sending fails', async () => {
+  it.each(
+    failureTable({
+      refused: 'No es posible hacerlo en el estado actual del reto.',
+      server: 'No se ha podido enviar tu mensaje.',
+    }),
+  )('after %s keeps the message in the box and says what failed', async (kind, failure, text) => {
     const t = await open()
-    t.service.on('POST challenge/comment', { status: 409, body: { error: 'closed' } })
+    t.service.on('POST challenge/comment', failure)
     t.ctrl.data.newMessage = 'hola'
-    expect(await t.ctrl.doSend()).toBe(false)
+    const sending = t.ctrl.doSend()
+    await settle()
+    expect(t.root.loading.state.shown).toBe(false)
+    const popup = t.root.popups.state.current!
+    expect([popup.title, popup.message]).toEqual(['Atención', text])
+    // too many attempts want a while first: no offer to try again now
+    expect(popup.kind).toBe(kind === 'busy' ? 'notice' : 'question')
+    popup.close(false)
+    expect(await sending).toBe(false)
     expect(t.ctrl.data.newMessage).toBe('hola')
     expect(t.ctrl.data.chat).toHaveLength(2)
-    expect(t.root.loading.state.shown).toBe(false)
-    expect(t.root.popups.state.current).toBeNull()
+  })
+
+  it('sends the kept message again when asked to, once the service is back', async () => {
+    const t = await open()
+    t.service.on('POST challenge/comment', new TypeError('offline'))
+    t.ctrl.data.newMessage = 'hola'
+    const sending = t.ctrl.doSend()
+    await settle()
+    t.service.on('POST challenge/comment', { response: true })
+    t.root.popups.state.current!.close(true)
+    expect(await sending).toBe(true)
+    expect(t.service.seen('POST challenge/comment').map((r) => r.body!.comment)).toEqual([
+      'hola',
+      'hola',
+    ])
+    expect([t.ctrl.data.newMessage, t.ctrl.data.chat.at(-1)?.html]).toEqual(['', 'hola'])
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Root } from '../../app/root'
 import { watchChallengeNews } from '../../app/notificationTaps'
 import { escapeHtml, hrefToJS } from '../../app/richText'
+import { offerRetry } from '../../app/failures'
 import { lookUp } from '../../app/texts'
 import { asList, asText, member, toNumber } from '../../services/reply'
 import {
@@ -274,9 +275,14 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     root.show()
     try {
       await root.webService.post('challengeComment')
-    } catch {
+    } catch (failure) {
       root.hide()
-      return false
+      // the message stays in the box, to be sent again now or later
+      const again = await offerRetry(root, root.globalText('warning'), failure, {
+        other: this.text('errorsend'),
+        refused: this.text('notpossible'),
+      })
+      return again && this.doSend()
     }
     root.hide()
     // escaped as the service escapes it, so the chat shows now what it will show after a reload

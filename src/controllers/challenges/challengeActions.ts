@@ -2,9 +2,9 @@ import type { Root } from '../../app/root'
 import type { RouteName } from '../../app/routes'
 import type { Lang } from '../../app/texts'
 import type { RecordName } from '../../services/records'
-import { asText, toNumber } from '../../services/reply'
+import { asText, toNumber, type Envelope } from '../../services/reply'
 import { replaceFile } from './attachments'
-import { tellFailure } from '../../app/failures'
+import { outcome, tellFailure, type Outcome } from '../../app/failures'
 import { LIMITS } from '../../services/limits'
 import type { InfoChallengeTextKey } from './infoChallengeTexts'
 
@@ -22,20 +22,12 @@ export interface ChallengeScreen {
 /** The challenge on screen, as the list named it. */
 const current = (root: Root) => root.params.getChallenge.IDReto
 
-/** A post's outcome: taken, or the failure it met. */
-type Posted = { taken: true } | { taken: false; failure: unknown }
-
 /** Posts a record under the loading overlay. */
-async function post(root: Root, record: RecordName): Promise<Posted> {
+async function post(root: Root, record: RecordName): Promise<Outcome<Envelope>> {
   root.show()
-  try {
-    await root.webService.post(record)
-    return { taken: true }
-  } catch (failure) {
-    return { taken: false, failure }
-  } finally {
-    root.hide()
-  }
+  const posted = await outcome(root.webService.post(record))
+  root.hide()
+  return posted
 }
 
 /** Warns of a failure in the action's own words, or in the shared ones where they fit. */
@@ -99,7 +91,7 @@ export async function doEditComments(screen: ChallengeScreen): Promise<void> {
   if (!comments) return
   record.IDReto = current(root)
   const posted = await post(root, 'editComment')
-  if (posted.taken) screen.setComments(comments)
+  if (posted.ok) screen.setComments(comments)
   else await warn(screen, posted.failure, 'erroredit')
 }
 
@@ -122,7 +114,7 @@ export async function doEdit(screen: ChallengeScreen): Promise<void> {
   if (!text) return
   record.IDReto = current(root)
   const posted = await post(root, 'newText')
-  if (posted.taken) root.doNavigate('menu.challenges')
+  if (posted.ok) root.doNavigate('menu.challenges')
   else await warnThenGo(screen, posted.failure, 'errorchallenge', 'menu.challenges')
 }
 
@@ -131,7 +123,7 @@ export async function doDelete(screen: ChallengeScreen): Promise<void> {
   if (!(await root.popups.question(screen.text('delete'), screen.text('deletechallenge')))) return
   root.params.deleteChallenge.IDReto = current(root)
   const posted = await post(root, 'deleteChallenge')
-  if (posted.taken) root.doNavigate('menu.challenges')
+  if (posted.ok) root.doNavigate('menu.challenges')
   else await warnThenGo(screen, posted.failure, 'deleteerror', 'menu.challenges')
 }
 
@@ -140,7 +132,7 @@ export async function openDispute(screen: ChallengeScreen): Promise<void> {
   if (!(await root.popups.question(screen.text('openincidence'), screen.text('openchat')))) return
   root.params.openDispute.IDReto = current(root)
   const posted = await post(root, 'openDispute')
-  if (!posted.taken) return void (await warn(screen, posted.failure))
+  if (!posted.ok) return void (await warn(screen, posted.failure))
   await root.popups.notice(screen.text('openedincidence'), screen.text('openchat2'))
   root.doNavigate('menu.challenges')
 }
@@ -155,9 +147,9 @@ async function answerPrice(screen: ChallengeScreen, accepted: 0 | 1): Promise<bo
   record.IDReto = current(root)
   record.accept = accepted
   const posted = await post(root, 'newPricing')
-  if (posted.taken) root.doNavigate('menu.challenges')
+  if (posted.ok) root.doNavigate('menu.challenges')
   else await warn(screen, posted.failure)
-  return posted.taken
+  return posted.ok
 }
 
 export async function dontAccept(screen: ChallengeScreen): Promise<void> {

@@ -13,6 +13,7 @@ export const challengesTexts = () =>
       notNow: 'AHORA NO',
       loadError: 'No hemos podido cargar tus retos.',
       retry: 'REINTENTAR',
+      refreshError: 'No hemos podido actualizar tus retos.',
       status: LIST_LABELS.ES,
     },
     EN: {
@@ -25,6 +26,7 @@ export const challengesTexts = () =>
       notNow: 'NOT NOW',
       loadError: 'Your challenges could not be loaded.',
       retry: 'TRY AGAIN',
+      refreshError: 'Your challenges could not be refreshed.',
       status: LIST_LABELS.EN,
     },
   })

@@ -41,6 +41,7 @@ export const infoChallengeTexts = () =>
         '¿Seguro que quieres  eliminar este reto? Recuerda que no podrás recuperarlo.',
       deleteerror: 'Se ha producido un error al eliminar tu reto.',
       notpossible: 'No es posible hacerlo en el estado actual del reto.',
+      errorsend: 'No se ha podido enviar tu mensaje.',
       openincidence: 'Abrir una incidencia',
       openchat:
         'Se habilitará el chat con Zorvo para que expliques por qué no está bien resuelto el reto y Zorvo pueda ayudarte. <br><br>¿Seguro que deseas abrir una incidencia?',
@@ -99,6 +100,7 @@ export const infoChallengeTexts = () =>
         'Are you sure you want delete this challenge? Remember that you will not be able to recover it.',
       deleteerror: 'An error has occurred while deleting your challenge.',
       notpossible: 'This is not possible in the challenge’s current status.',
+      errorsend: 'Your message could not be sent.',
       openincidence: 'Revision box',
       openchat:
         'You will be able to chat with Zorvo to explain why the challenge has not been correctly answered so that he can help you. <br><br>Are you sure you want to have the answer revised?',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settle, testRoot, type SeenRequest } from '../../app/testing'
+import { settle, SHARED_WORDS, testRoot, type SeenRequest } from '../../app/testing'
 import type { PlatformKind } from '../../platform'
 import { PurchaseCancelled, type StoreProduct } from '../../platform/store/port'
 import { BuyCreditsCtrl } from './BuyCreditsCtrl'
@@ -77,14 +77,21 @@ describe('product query on entry', () => {
     expect(ctrl.getTotal()).toBe(' - ')
   })
 
-  it('shows errorprice when the query fails, and the cards stay without figures', async () => {
-    const { ctrl, root } = await enter({ products: new Error('offline') })
+  it('shows errorprice when the query fails, the cards without figures, and asks again', async () => {
+    const { ctrl, root, store } = await enter({ products: new Error('offline') })
+    const asking = root.popups.state.current!
     expect(popup(root)).toEqual({
       title: 'Información',
       message: 'Error al recuperar los precios.',
     })
+    expect(asking.buttons.map((b) => b.label)).toEqual(['CANCELAR', 'REINTENTAR'])
     expect(cards(ctrl)[0]).toEqual(['', '', ''])
     expect(root.loading.state.shown).toBe(false)
+    store.products = PRODUCTS
+    asking.close(true)
+    await settle()
+    expect(cards(ctrl)[0]).toEqual(['25', '0.80', '19,99 €'])
+    expect([store.asked.length, root.loading.state.shown, popup(root)]).toEqual([2, false, null])
   })
 
   it('does nothing at all without a store facility', async () => {
@@ -202,22 +209,22 @@ describe('buying', () => {
     },
   )
 
+  const ERROR_SERVER = 'Se ha producido un error al guardar su actividad en el servidor.'
   it.each([
-    ['an error status', { status: 500, body: { error: 'down' } }],
-    ['no connection', new TypeError('network')],
-    ['a body that is no JSON object', 'oops'],
+    ['an error status', { status: 500, body: { error: 'down' } }, ERROR_SERVER],
+    ['a body that is no JSON object', 'oops', ERROR_SERVER],
+    ['no connection', new TypeError('network'), SHARED_WORDS.offline],
+    ['too many attempts', { status: 429, body: {} }, SHARED_WORDS.busy],
   ])(
-    'after %s keeps the purchase unfinished and credits it once at the next entry',
-    async (_, failure) => {
+    'after %s says what failed, keeps the purchase unfinished and credits it once at the next entry',
+    async (_, failure, message) => {
       const first = await enter()
       first.service.on('POST usuario/credits', failure)
       first.root.credits = 20
       first.ctrl.doBuy(25)
       await settle()
-      expect(popup(first.root)).toEqual({
-        title: 'Información',
-        message: 'Se ha producido un error al guardar su actividad en el servidor.',
-      })
+      expect(popup(first.root)).toEqual({ title: 'Información', message })
+      first.root.popups.state.current!.close(false)
       expect(first.root.credits).toBe(20)
       expect(first.store.finished).toEqual([])
       expect(first.root.loading.state.shown).toBe(false)
@@ -239,6 +246,27 @@ describe('buying', () => {
       expect(first.service.seen('POST usuario/credits')).toHaveLength(2)
     },
   )
+})
+
+describe('a paid purchase the service could not be reached for', () => {
+  it('is offered again at once, and credited once the service is back', async () => {
+    const { ctrl, root, service, store } = await enter()
+    service.on('POST usuario/credits', new TypeError('network'))
+    ctrl.doBuy(10)
+    await settle()
+    const asking = root.popups.state.current!
+    expect([asking.kind, asking.message]).toEqual(['question', SHARED_WORDS.offline])
+    expect(asking.buttons.map((b) => b.label)).toEqual(['CANCELAR', 'REINTENTAR'])
+    service.on('POST usuario/credits', { response: { credits: 30 } })
+    asking.close(true)
+    await settle()
+    expect(service.seen('POST usuario/credits').map((r) => r.body?.receipt)).toEqual([
+      'receipt-10',
+      'receipt-10',
+    ])
+    expect([root.credits, store.finished, root.loading.state.shown]).toEqual([30, ['t1'], false])
+    expect(root.toasts.state.current?.text).toBe('Compra hecha: 10 créditos añadidos')
+  })
 })
 
 describe('the toast after a purchase', () => {

@@ -1,4 +1,5 @@
 import { setBalanceAsReceived } from '../../app/balance'
+import { offerRetry, outcome, type Outcome } from '../../app/failures'
 import { bringToCentre, type CardPosition } from '../../app/carousel'
 import type { Root } from '../../app/root'
 import { lookUp, type Lang } from '../../app/texts'
@@ -8,7 +9,7 @@ import {
   type StoreProduct,
   type StorePurchase,
 } from '../../platform/store/port'
-import { member, payload } from '../../services/reply'
+import { member, payload, type Envelope } from '../../services/reply'
 import {
   buyCreditsTexts,
   type BuyCreditsTextKey,
@@ -81,15 +82,33 @@ export class BuyCreditsCtrl {
     root.show()
     this.store = loader().catch(() => undefined)
     const store = await this.store
+    await this.askPrices(store)
+    if (store) await this.creditUnfinished(store)
+  }
+
+  /** The store's prices, under the overlay shown; a failure offers to ask again. */
+  private async askPrices(store: StorePort | undefined): Promise<void> {
+    const { root } = this
     try {
       if (!store) throw new Error('no store')
       this.fill(await store.query(this.platformCode === 1 ? [...PACKS, ...SINGLES] : PACKS))
       root.hide()
     } catch {
       root.hide()
-      void root.popups.notice(root.globalText('info'), this.text('errorprice'))
+      void this.offerPricesAgain(store)
     }
-    if (store) await this.creditUnfinished(store)
+  }
+
+  private async offerPricesAgain(store: StorePort | undefined): Promise<void> {
+    const { root } = this
+    const again = root.popups.question(
+      root.globalText('info'),
+      this.text('errorprice'),
+      root.globalText('retry'),
+    )
+    if (!(await again)) return
+    root.show()
+    await this.askPrices(store)
   }
 
   changePos(card: number): void {
@@ -127,7 +146,6 @@ export class BuyCreditsCtrl {
   }
 
   private async buy(productId: string): Promise<void> {
-    const { root } = this
     const store = await this.store
     let purchase: StorePurchase
     try {
@@ -138,11 +156,20 @@ export class BuyCreditsCtrl {
       if (!(error instanceof PurchaseCancelled)) void this.notice('errorbuy')
       return
     }
+    await this.creditPaid(store, purchase)
+  }
+
+  /** Has the service credit a purchase just paid; a failure is told, with the offer to try again. */
+  private async creditPaid(store: StorePort, purchase: StorePurchase): Promise<void> {
+    const { root } = this
     root.show()
     const credited = await this.credit(store, purchase)
     root.hide()
-    if (credited) root.toasts.show(this.boughtText(Number(purchase.productId)))
-    else void this.notice('errorserver')
+    if (credited.ok) return root.toasts.show(this.boughtText(Number(purchase.productId)))
+    const words = { other: this.text('errorserver') }
+    if (await offerRetry(root, root.globalText('info'), credited.failure, words)) {
+      await this.creditPaid(store, purchase)
+    }
   }
 
   /** The toast after a purchase the service has credited. */
@@ -157,21 +184,17 @@ export class BuyCreditsCtrl {
    * be credited stays unfinished, so the store hands it back for a later visit; the service
    * credits each purchase once, so sending one again adds nothing.
    */
-  private async credit(store: StorePort, purchase: StorePurchase): Promise<boolean> {
+  private async credit(store: StorePort, purchase: StorePurchase): Promise<Outcome<Envelope>> {
     const { root } = this
     const record = root.params.addCredits
     record.quantity = Number(purchase.productId)
     record.receipt = purchase.receipt
-    let reply
-    try {
-      reply = await root.webService.post('addCredits')
-    } catch {
-      return false
-    }
-    setBalanceAsReceived(root, member(payload(reply), 'credits'))
+    const credited = await outcome(root.webService.post('addCredits'))
+    if (!credited.ok) return credited
+    setBalanceAsReceived(root, member(payload(credited.value), 'credits'))
     // nothing waits for the store to consume it, and its outcome changes nothing here
     store.finish(purchase).catch(() => undefined)
-    return true
+    return credited
   }
 
   /** Credits, one after another and without a word, what earlier visits left unfinished. */
