@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { testRoot } from '../../app/testing'
+import { failureTable, SHARED_WORDS, testRoot } from '../../app/testing'
 import { NotificationCtrl } from './NotificationCtrl'
 
 const USER = {
@@ -86,15 +86,18 @@ describe('notification settings', () => {
     )
   })
 
-  it('a failed save tells of it and the switch keeps its new place', async () => {
-    const { ctrl, root, service } = screen()
-    service.on('POST usuario', new TypeError('offline'))
-    await ctrl.load()
-    await ctrl.save(2)
-    expect(root.loading.state.shown).toBe(false)
-    expect(root.popups.state.current?.message).toBe('Se ha producido un error en el servidor.')
-    expect(ctrl.isOn(2)).toBe(true)
-  })
+  it.each(failureTable({ refused: SHARED_WORDS.server, server: SHARED_WORDS.server }))(
+    'a save failing by %s tells what failed and the switch keeps its new place',
+    async (_, failure, message) => {
+      const { ctrl, root, service } = screen()
+      service.on('POST usuario', failure)
+      await ctrl.load()
+      await ctrl.save(2)
+      expect(root.loading.state.shown).toBe(false)
+      expect(root.popups.state.current?.message).toBe(message)
+      expect(ctrl.isOn(2)).toBe(true)
+    },
+  )
 })
 
 describe('no switch before the user’s flags have loaded', () => {

@@ -1,4 +1,5 @@
 import type { Root } from '../../app/root'
+import { tellFailure } from '../../app/failures'
 import { lookUp } from '../../app/texts'
 import { isNonZero, member, toNumber } from '../../services/reply'
 import { notificationTexts, type NotificationTextKey } from './notificationTexts'
@@ -22,9 +23,10 @@ export class NotificationCtrl {
     return lookUp(this.texts, this.root.language, key)
   }
 
-  private failed(): void {
-    this.root.hide()
-    void this.root.popups.notice(this.root.globalText('info'), this.text('errorserver'))
+  private failed(failure: unknown): void {
+    const { root } = this
+    root.hide()
+    void tellFailure(root, root.globalText('info'), failure, { other: this.text('errorserver') })
   }
 
   async load(): Promise<void> {
@@ -33,8 +35,8 @@ export class NotificationCtrl {
     let reply: unknown
     try {
       reply = await getUser(root)
-    } catch {
-      this.failed()
+    } catch (failure) {
+      this.failed(failure)
       return
     }
     root.hide()
@@ -69,8 +71,8 @@ export class NotificationCtrl {
     root.show()
     try {
       await root.webService.post('usuario')
-    } catch {
-      this.failed()
+    } catch (failure) {
+      this.failed(failure)
       return
     }
     root.hide()

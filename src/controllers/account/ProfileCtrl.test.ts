@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { settle, testRoot } from '../../app/testing'
+import { failureTable, SHARED_WORDS, settle, testRoot } from '../../app/testing'
 import { NotificationCtrl } from './NotificationCtrl'
 import { ProfileCtrl } from './ProfileCtrl'
 
@@ -195,17 +195,20 @@ describe('profile', () => {
     expect(platform.secure.get('ZV_token')).toBe('old')
   })
 
-  it('a failed save tells of a server error and keeps the fields', async () => {
-    const { ctrl, root, service } = screen()
-    service.on('POST usuario', new TypeError('offline'))
-    await ctrl.load()
-    root.params.usuario.password = 'new'
-    ctrl.data.passwordAux = 'new'
-    await ctrl.save()
-    expect(root.loading.state.shown).toBe(false)
-    expect(root.popups.state.current?.message).toBe('Se ha producido un error en el servidor.')
-    expect(root.params.usuario.password).toBe('new')
-  })
+  it.each(failureTable({ refused: SHARED_WORDS.server, server: SHARED_WORDS.server }))(
+    'a save failing by %s tells what failed and keeps the fields',
+    async (_, failure, message) => {
+      const { ctrl, root, service } = screen()
+      service.on('POST usuario', failure)
+      await ctrl.load()
+      root.params.usuario.password = 'new'
+      ctrl.data.passwordAux = 'new'
+      await ctrl.save()
+      expect(root.loading.state.shown).toBe(false)
+      expect(root.popups.state.current?.message).toBe(message)
+      expect(root.params.usuario.password).toBe('new')
+    },
+  )
 
   it('in English the first sex choice has no label', () => {
     const { ctrl } = screen({ lan: 'EN' })

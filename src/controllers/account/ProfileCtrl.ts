@@ -1,4 +1,5 @@
 import type { Root } from '../../app/root'
+import { tellFailure } from '../../app/failures'
 import { lookUp } from '../../app/texts'
 import type { FieldValue } from '../../services/records'
 import { asList, asText, member, toNumber } from '../../services/reply'
@@ -77,9 +78,9 @@ export class ProfileCtrl {
     let reply: unknown
     try {
       reply = await getUser(root)
-    } catch {
+    } catch (failure) {
       root.hide()
-      void root.popups.notice(root.globalText('info'), this.text('errorserver'))
+      void tellFailure(root, root.globalText('info'), failure, { other: this.text('errorserver') })
       return
     }
     root.hide()
@@ -145,9 +146,9 @@ export class ProfileCtrl {
     let response: unknown
     try {
       response = (await root.webService.post('usuario')).response
-    } catch {
+    } catch (failure) {
       root.hide()
-      void root.popups.notice(info, this.text('errorserver'))
+      void tellFailure(root, info, failure, { other: this.text('errorserver') })
       return
     }
     root.hide()

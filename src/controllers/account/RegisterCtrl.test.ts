@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { settle, testRoot } from '../../app/testing'
+import { failureTable, settle, testRoot } from '../../app/testing'
 import { RegisterCtrl } from './RegisterCtrl'
 
 const CREATED = { response: { token: 'tk', id: '9', MenuCodigos: true, MenuNuevoReto: 1 } }
@@ -124,16 +124,15 @@ describe('registration', () => {
     expect(root.navigation.current).toBe('menu.challenges')
   })
 
-  it.each([
-    ['a refusal', { status: 409, body: { error: 'exists' } }],
-    ['no connection', new TypeError('offline')],
-  ])('after %s shows the error and stores nothing', async (_, answer) => {
+  it.each(
+    failureTable({ refused: 'Error al crear el usuario.', server: 'Error al crear el usuario.' }),
+  )('after %s says what failed and stores nothing', async (_, answer, message) => {
     const { ctrl, root, service, platform } = screen()
     service.on('POST user', answer)
     fill(ctrl, 'a@b.es', 'abc', 'abc')
     await ctrl.launchRegistration()
     expect(root.loading.state.shown).toBe(false)
-    expect(root.popups.state.current?.message).toBe('Error al crear el usuario.')
+    expect(root.popups.state.current?.message).toBe(message)
     expect(platform.keyValue.get('ZV_id')).toBeNull()
     expect(platform.secure.get('ZV_token')).toBeNull()
     expect(root.navigation.current).toBe('login')

@@ -1,4 +1,5 @@
 import { lookUp } from '../../app/texts'
+import { tellFailure } from '../../app/failures'
 import { member } from '../../services/reply'
 import { OPEN_TERMS, registerTexts, type RegisterTextKey } from './registerTexts'
 import { landAfterSignIn, SignInForm, storeMenuFlags } from './signIn'
@@ -59,9 +60,9 @@ export class RegisterCtrl extends SignInForm {
     let response: unknown
     try {
       response = (await root.webService.post('user')).response
-    } catch {
+    } catch (failure) {
       root.hide()
-      void root.popups.notice(root.globalText('info'), this.text('errorUser'))
+      void tellFailure(root, root.globalText('info'), failure, { other: this.text('errorUser') })
       return
     }
     root.hide()

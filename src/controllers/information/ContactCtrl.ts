@@ -1,4 +1,5 @@
 import type { Root } from '../../app/root'
+import { tellFailure } from '../../app/failures'
 import { lookUp } from '../../app/texts'
 import { asText } from '../../services/reply'
 import { contactTexts, type ContactTextKey } from './contactTexts'
@@ -40,9 +41,9 @@ export class ContactCtrl {
         this.record.subject = ''
         void this.root.popups.notice(info, this.text('oksend'))
       },
-      () => {
+      (failure: unknown) => {
         this.root.hide()
-        void this.root.popups.notice(info, this.text('error'))
+        void tellFailure(this.root, info, failure, { other: this.text('error') })
       },
     )
   }

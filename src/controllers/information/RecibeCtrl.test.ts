@@ -37,19 +37,27 @@ describe('examples', () => {
   })
 
   it.each([
-    ['an error status', { status: 500, body: {} }],
-    ['a reply that is no JSON', { status: 200, body: '<html>' }],
-    ['no connection', new Error('offline')],
-  ])('after %s shows the server error in Spanish and keeps the balance', async (_, answer) => {
-    const { ctrl, root } = await screen(answer, 'EN')
-    expect(root.loading.state.shown).toBe(false)
-    expect(root.popups.state.current).toMatchObject({
-      title: 'Information',
-      message: 'Se ha producido un error en el servidor.',
-    })
-    expect([ctrl.junior, ctrl.senior, ctrl.plus]).toEqual([[], [], []])
-    expect(root.credits).toBe(3)
-  })
+    ['an error status', { status: 500, body: {} }, 'Se ha producido un error en el servidor.'],
+    [
+      'a reply that is no JSON',
+      { status: 200, body: '<html>' },
+      'Se ha producido un error en el servidor.',
+    ],
+    [
+      'no connection',
+      new Error('offline'),
+      'We could not reach Zorvo. Check your connection and try again.',
+    ],
+  ])(
+    'after %s says what failed (the server error in Spanish) and keeps the balance',
+    async (_, answer, message) => {
+      const { ctrl, root } = await screen(answer, 'EN')
+      expect(root.loading.state.shown).toBe(false)
+      expect(root.popups.state.current).toMatchObject({ title: 'Information', message })
+      expect([ctrl.junior, ctrl.senior, ctrl.plus]).toEqual([[], [], []])
+      expect(root.credits).toBe(3)
+    },
+  )
 
   it('shows what it can of malformed file entries', async () => {
     const { ctrl } = await screen({

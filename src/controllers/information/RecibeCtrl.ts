@@ -1,4 +1,5 @@
 import { setBalanceAsReceived } from '../../app/balance'
+import { tellFailure } from '../../app/failures'
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
 import { asList, asText, member, type Envelope } from '../../services/reply'
@@ -37,7 +38,7 @@ export class RecibeCtrl {
     root.show()
     root.webService.get('fileList').then(
       (envelope) => this.loaded(envelope),
-      () => this.failed(),
+      (failure: unknown) => this.failed(failure),
     )
   }
 
@@ -68,8 +69,8 @@ export class RecibeCtrl {
       void this.root.popups.notice(this.root.globalText('info'), NO_FILES)
   }
 
-  private failed(): void {
+  private failed(failure: unknown): void {
     this.root.hide()
-    void this.root.popups.notice(this.root.globalText('info'), SERVER_ERROR)
+    void tellFailure(this.root, this.root.globalText('info'), failure, { other: SERVER_ERROR })
   }
 }
