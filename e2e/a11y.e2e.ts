@@ -38,8 +38,6 @@ const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
 /** Control names that are the same in both languages by design, each with its reason. */
 const SAME_IN_BOTH = new Map([['Derivadas', "a demo challenge's name, as the service holds it"]])
 
-const IMPACTS_THAT_FAIL = new Set(['serious', 'critical'])
-
 /** The phone's appearance setting, which picks the light or the dark palette. */
 type Scheme = 'light' | 'dark'
 
@@ -157,9 +155,9 @@ async function walk(page: Page): Promise<StateScan[]> {
   await page.locator('.zv-carousel-pos1 .zv-pack-ok').click()
   await page.locator('.zv-sim-store').waitFor()
   await scan('buy credits: store')
-  await scanPopup('buy credits: not bought', () =>
-    page.locator('[data-store-action="cancel"]').click(),
-  )
+  // backing out of the store says nothing
+  await page.locator('[data-store-action="cancel"]').click()
+  await page.locator('.zv-sim-store').waitFor({ state: 'detached' })
 
   await page.locator('[data-tab="menuContentMore"]').click()
   await screen('more').waitFor()
@@ -200,14 +198,12 @@ async function walk(page: Page): Promise<StateScan[]> {
 }
 
 /**
- * What fails: each hit of impact serious or critical, as "state: rule (impact) nodes", and
+ * What fails: each hit of axe, whatever its impact, as "state: rule (impact) nodes", and
  * each control too small for a finger.
  */
 function failures(scans: readonly StateScan[]): string[] {
   return scans.flatMap((s) => [
-    ...s.hits
-      .filter((h) => IMPACTS_THAT_FAIL.has(h.impact))
-      .map((h) => `${s.state}: ${h.rule} (${h.impact}) ${h.nodes.join(', ')}`),
+    ...s.hits.map((h) => `${s.state}: ${h.rule} (${h.impact}) ${h.nodes.join(', ')}`),
     ...s.small.map((target) => `${s.state}: target smaller than 44 px: ${target}`),
   ])
 }

@@ -201,3 +201,96 @@ describe('where am I', () => {
     },
   )
 })
+
+/** The focused control as the accessibility tree reads it, e.g. `radio "Inglés" [checked]`. */
+async function focusedControl(page: Page): Promise<string> {
+  await page.evaluate(() => {
+    document.querySelector('[data-probe]')?.removeAttribute('data-probe')
+    document.activeElement?.setAttribute('data-probe', '')
+  })
+  const tree = await page.locator('[data-probe]').ariaSnapshot()
+  return tree.split('\n')[0]!.replace(/^- /, '').replace(/:$/, '')
+}
+
+describe('what state a control is in', () => {
+  it('names each type card button by its type, and tells the chosen one', async () => {
+    const { context, page, watch } = await openApp(browser, { tourSeen: true })
+    await logIn(page)
+    await page.locator('[data-tab="menuContentNewChallenge"]').click()
+    const centre = page.locator('.zv-carousel-pos1 .zv-type-ok')
+    await centre.waitFor()
+    expect(
+      await page
+        .locator('.zv-type-ok')
+        .evaluateAll((els) =>
+          els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-pressed')]),
+        ),
+    ).toEqual([
+      ['ELEGIR JUNIOR', 'false'],
+      ['ELEGIR SENIOR', 'false'],
+      ['ELEGIR PLUS', 'false'],
+    ])
+    await centre.focus()
+    await page.keyboard.press('Enter')
+    expect(await focusedControl(page)).toMatch(/^button "ELEGIR SENIOR, elegido" \[pressed\]/)
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['the language of the solution', 'configChallenge', 'ArrowDown', 'Inglés'],
+    ['the sex', 'profile', 'ArrowRight', ''],
+  ])('moves through %s with the arrow keys, one stop for Tab', async (_, name, key, next) => {
+    const { context, page, watch } = await openApp(browser, { tourSeen: true })
+    await logIn(page)
+    if (name === 'profile') {
+      await page.locator('[data-tab="menuContentMore"]').click()
+      await page.locator('.zv-more-row').nth(6).click()
+    } else {
+      await page.locator('[data-tab="menuContentNewChallenge"]').click()
+      await page.locator('.zv-carousel-pos1 .zv-type-ok').click()
+      await page.locator('.zv-new-next').click()
+    }
+    const group = page.locator(`.zv-screen-${name} [role="radiogroup"]`).first()
+    const radios = group.locator('[role="radio"]')
+    await radios.first().waitFor()
+    const states = () =>
+      radios.evaluateAll((els) =>
+        els.map((el) => `${el.getAttribute('aria-checked')}/${el.getAttribute('tabindex')}`),
+      )
+    const start = await states()
+    // Tab stops once in the group, at its chosen radio
+    expect(start.filter((s) => s.endsWith('/0'))).toHaveLength(1)
+    const at = start.findIndex((s) => s.endsWith('/0'))
+    await radios.nth(at).focus()
+    await page.keyboard.press(key)
+    const moved = (at + 1) % start.length
+    expect(await states()).toEqual(start.map((_, i) => (i === moved ? 'true/0' : 'false/-1')))
+    expect(await radios.nth(moved).evaluate((el) => el === document.activeElement)).toBe(true)
+    if (next) expect(await focusedControl(page)).toBe(`radio "${next}" [checked]`)
+    // and back the other way
+    await page.keyboard.press(key === 'ArrowDown' ? 'ArrowUp' : 'ArrowLeft')
+    expect((await states())[at]).toBe('true/0')
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+
+  it("the browser build's store sheet takes the focus, and gives it back when it closes", async () => {
+    const { context, page, watch } = await openApp(browser, { tourSeen: true })
+    await logIn(page)
+    await page.locator('[data-tab="menuContentBuyCredits"]').click()
+    const buy = page.locator('.zv-carousel-pos1 .zv-pack-ok')
+    await page.locator('.zv-pack-total').first().waitFor()
+    await buy.focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.zv-sim-store').waitFor()
+    expect(
+      await page.evaluate(() => !!document.activeElement?.closest('.zv-sim-store [role="dialog"]')),
+    ).toBe(true)
+    await page.keyboard.press('Escape')
+    await page.locator('.zv-sim-store').waitFor({ state: 'detached' })
+    expect(await buy.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+})

@@ -25,13 +25,35 @@ interface AxeResult {
   violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[]
 }
 
+/**
+ * axe passes the page's heading and main landmark checks whenever it believes a modal is open,
+ * and it takes any fixed element that covers most of the viewport (the app's own root) for
+ * one: those checks run as if no modal were ever open.
+ */
+function noModalShortcut(): void {
+  type Check = { id: string; options: Record<string, unknown> }
+  const axe = (
+    window as unknown as {
+      axe: { configure(c: unknown): void; _audit: { checks: Record<string, Check> } }
+    }
+  ).axe
+  const checks = ['page-has-heading-one', 'page-has-main'].map((id) => ({
+    id,
+    options: { ...axe._audit.checks[id]!.options, passForModal: false },
+  }))
+  axe.configure({ checks })
+}
+
 async function runAxe(
   page: Page,
   context: { exclude: string[] },
   options: Record<string, unknown>,
 ): Promise<Hit[]> {
   // evaluated rather than added as a script tag: the app's own policy refuses inline scripts
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(AXE_SOURCE)
+    await page.evaluate(noModalShortcut)
+  }
   const result = await page.evaluate(
     ([ctx, opts]) =>
       (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(
@@ -111,19 +133,18 @@ export async function controls(page: Page): Promise<Control[]> {
 }
 
 /**
- * The controls a finger aims at that are smaller than `min` CSS px either way. Links inside a
- * run of text are left out (they may be as tall as the text), and so are the controls of the
- * side cards of a carousel and of the challenge rows, where the whole card or row takes the tap.
+ * The controls a finger aims at that are smaller than `min` CSS px either way, links inside a
+ * run of text too. The buttons of a carousel's side cards are left out: a tap anywhere on such
+ * a card does what its button does.
  */
 export function smallTargets(page: Page, min = 44): Promise<string[]> {
   return page.evaluate((min) => {
     const CONTROLS =
-      'button, ion-button, a[href], select, input[type=checkbox], input[type=radio], ion-toggle, ' +
+      'button, ion-button, a[href], select, input:not([type=hidden]), textarea, ion-toggle, ' +
       '[role=button], [role=link], [role=radio], [role=switch]'
     const found: string[] = []
     for (const el of document.querySelectorAll<HTMLElement>(CONTROLS)) {
-      const excused =
-        '.zv-rich, .zv-carousel-pos0, .zv-carousel-pos2, .zv-challenge-row, [aria-hidden=true]'
+      const excused = '.zv-carousel-pos0, .zv-carousel-pos2, [aria-hidden=true]'
       if (el.closest(excused)) continue
       // a control inside another is measured by its outer one
       if (el.parentElement?.closest(CONTROLS)) continue

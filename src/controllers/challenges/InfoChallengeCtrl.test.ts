@@ -304,6 +304,39 @@ describe('doSend', () => {
   })
 })
 
+describe('what is read out of the chat', () => {
+  const told = (ctrl: InfoChallengeCtrl) =>
+    ctrl.data.news.rows.map((row) => `${ctrl.getAuthor(row)}: ${row.html}`)
+
+  it('tells nothing of the chat shown at first, then the sent message and what a reload brings', async () => {
+    const t = await open()
+    expect(told(t.ctrl)).toEqual([])
+    t.service.on('POST challenge/comment', { response: true })
+    t.ctrl.data.newMessage = '¿Y el b?'
+    await t.ctrl.doSend()
+    expect(told(t.ctrl)).toEqual(['Tú: ¿Y el b?'])
+
+    // the service has the sent message too, and a reply after it
+    const sent = { from: 1, text: '¿Y el b?', ago: 'Ahora' }
+    const reply = { from: 0, text: 'Mira el paso 2', ago: 'Ahora' }
+    t.service.on('GET getchallenge', { response: { ...REPLY, chat: [...REPLY.chat, sent, reply] } })
+    const before = t.ctrl.data.news.serial
+    await t.ctrl.refresh()
+    expect(told(t.ctrl)).toEqual(['Zorvo: Mira el paso 2'])
+    expect(t.ctrl.data.news.serial).toBe(before + 1)
+
+    // a reload with nothing new tells nothing again
+    await t.ctrl.refresh()
+    expect(told(t.ctrl)).toEqual(['Zorvo: Mira el paso 2'])
+    expect(t.ctrl.data.news.serial).toBe(before + 1)
+  })
+
+  it('names the student "You" in English', async () => {
+    const t = await open({ lan: 'EN' })
+    expect(t.ctrl.data.chat.map((row) => t.ctrl.getAuthor(row))).toEqual(['Zorvo', 'You'])
+  })
+})
+
 describe('setKeyboardPosition', () => {
   it.each([
     ['iPhone4,1', -180],

@@ -91,6 +91,19 @@ describe('the carousel', () => {
   })
 })
 
+describe('the SELECT buttons as screen readers name them', () => {
+  it.each([
+    ['ES', ['ELEGIR JUNIOR', 'ELEGIR SENIOR', 'ELEGIR PLUS'], 'ELEGIR SENIOR, elegido'],
+    ['EN', ['SELECT JUNIOR', 'SELECT SENIOR', 'SELECT PLUS'], 'SELECT SENIOR, chosen'],
+  ] as const)('in %s name their type, and the chosen one says so', async (lan, names, chosen) => {
+    const { ctrl } = await enter({ lan })
+    const named = () => [JUNIOR, SENIOR, PLUS].map((c) => ctrl.getSelectName(c))
+    expect(named()).toEqual(names)
+    ctrl.selectType(SENIOR)
+    expect(named()).toEqual([names[0], chosen, names[2]])
+  })
+})
+
 describe('the total', () => {
   it.each([
     ['Senior, count 3, Express (surcharge "4")', SENIOR, true, 3, true, '10'],

@@ -100,6 +100,12 @@ export class NewChallengeCtrl {
     return this.data.active === 1 && this.isCentred(card)
   }
 
+  /** A card's SELECT button as screen readers name it: with its type, and whether it is chosen. */
+  getSelectName(card: number): string {
+    const { ok, title } = this.cards[card]!
+    return this.isSelected(card) ? `${ok} ${title}, ${this.text('chosen')}` : `${ok} ${title}`
+  }
+
   setExpress(on: boolean): void {
     this.data.express = on
     this.getAmmount()

@@ -160,9 +160,12 @@ export class WebStore implements StorePort {
     backdrop.append(sheet)
 
     return new Promise((resolve) => {
+      // the sheet takes the focus as the store's own does, and gives it back when it closes
+      const opener = doc.activeElement
       const close = (paid: boolean): void => {
         doc.removeEventListener('keydown', onKey, true)
         backdrop.remove()
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus()
         resolve(paid)
       }
       const onKey = (event: KeyboardEvent): void => {
@@ -173,7 +176,10 @@ export class WebStore implements StorePort {
         b.type = 'button'
         b.textContent = label
         b.dataset.storeAction = action
-        b.setAttribute('style', `padding:10px 16px;border-radius:6px;font-size:15px;${style}`)
+        b.setAttribute(
+          'style',
+          `min-height:44px;padding:10px 16px;border-radius:6px;font-size:15px;${style}`,
+        )
         b.addEventListener('click', () => close(action === 'buy'))
         row.append(b)
       }
@@ -181,6 +187,7 @@ export class WebStore implements StorePort {
       button(words.buy, 'buy', 'border:0;background:#01875f;color:#fff')
       doc.addEventListener('keydown', onKey, true)
       doc.body.append(backdrop)
+      row.querySelector<HTMLElement>('button')?.focus()
     })
   }
 }
