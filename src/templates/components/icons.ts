@@ -30,7 +30,6 @@ import {
   trash,
   warning,
 } from 'ionicons/icons'
-import type { PlatformKind } from '../../platform'
 
 /** The app's icon names and the pictures that draw them. */
 export const ICONS = {
@@ -67,13 +66,3 @@ export const ICONS = {
 } as const
 
 export type IconName = keyof typeof ICONS
-
-/** A choice's mark: radio circles on Android; on iOS a check beside the chosen one only. */
-export function radioIcon(on: boolean, kind: PlatformKind): IconName | undefined {
-  if (kind === 'ios') return on ? 'ZV-icon-check' : undefined
-  return on ? 'ZV-icon-radio-true' : 'ZV-icon-radio-false'
-}
-
-/** The back mark of a header: a chevron on iOS, an arrow elsewhere. */
-export const backIcon = (kind: PlatformKind): IconName =>
-  kind === 'ios' ? 'ZV-icon-chevron-left' : 'ZV-icon-arrow-left'
