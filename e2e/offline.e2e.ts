@@ -91,6 +91,32 @@ describe('with the service out of reach', () => {
     expect(ownErrors(await watch.settled())).toEqual([])
   })
 
+  it('Buy credits shows no broken picture when the pictures cannot be fetched', async () => {
+    const { page, watch } = await startOnList()
+    await serviceDown(page, '/img/')
+    await page.locator('[data-tab="menuContentBuyCredits"]').click()
+    const screen = page.locator('.zv-screen-buyCredits')
+    await screen.getByText('4,99\u00a0€', { exact: true }).waitFor()
+    const packs = screen.locator('.zv-pack-picture')
+    await expect.poll(() => packs.count()).toBeGreaterThan(0)
+    // every pack's picture failed to come: none may show the browser's broken mark
+    await expect
+      .poll(() =>
+        screen.evaluate(
+          (el) =>
+            [...el.querySelectorAll('img')].filter(
+              (img) =>
+                img.complete &&
+                img.naturalWidth === 0 &&
+                getComputedStyle(img).visibility !== 'hidden',
+            ).length,
+        ),
+      )
+      .toBe(0)
+    expect(await packs.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0)
+    expect(ownErrors(await watch.settled())).toEqual([])
+  })
+
   it('a pull to refresh keeps the list shown and says it could not be refreshed', async () => {
     const { page, watch } = await startOnList()
     const rows = page.locator('.zv-screen-challenges .zv-challenge-row')
