@@ -83,3 +83,34 @@ describe("the phone's back button", () => {
     await page.waitForURL('about:blank')
   })
 })
+
+describe("the challenge form's draft", () => {
+  it('comes back after a restart, on the type screen and on the form, until it is sent', async () => {
+    const { page, watch } = await startOnList()
+    await openForm(page)
+    const form = page.locator('.zv-screen-configChallenge')
+    await form.locator('#zv-challenge-name').fill('Sistema de ecuaciones')
+    await form.locator('.zv-radio').nth(1).click()
+    await form.locator('textarea').nth(1).fill('2x + y = 5; x − y = 1')
+    await form.locator('#zv-challenge-comments').fill('Por sustitución')
+
+    // the app starts again: the automatic login leads to the list
+    await page.reload()
+    await page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
+    await page.locator('[data-tab=menuContentNewChallenge]').click()
+    const types = page.locator('.zv-screen-newChallenge')
+    await expect.poll(() => types.locator('.zv-new-total b').textContent()).toBe('2')
+    await types.locator('.zv-new-next').click()
+    await form.waitFor()
+    expect(await form.locator('#zv-challenge-name').inputValue()).toBe('Sistema de ecuaciones')
+    expect(await form.locator('.zv-radio').nth(1).getAttribute('aria-checked')).toBe('true')
+    expect(await form.locator('textarea').nth(1).inputValue()).toBe('2x + y = 5; x − y = 1')
+    expect(await form.locator('#zv-challenge-comments').inputValue()).toBe('Por sustitución')
+
+    await form.locator('.zv-form-send').click()
+    await page.locator('.zv-screen-challenges').waitFor()
+    await openForm(page)
+    expect(await form.locator('#zv-challenge-name').inputValue()).toBe('')
+    expect(await watch.settled()).toEqual([])
+  })
+})

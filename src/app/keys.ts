@@ -20,6 +20,9 @@ import type { KeyValueStore } from '../platform/keyValueStore/port'
  * - `ZV_tour_viewed` "1" once the tour or the guide was opened, "0" after logout; decides
  *               whether a login lands on the tour.
  * - `lng`       the device's raw preferred-language value, sent as the `lang` header.
+ * - `ZV_draft`  the challenge being made and not sent yet (JSON: the type screen's choice, the
+ *               form's content, whether its pickers are open); written as the student makes
+ *               it, read by the type screen and the form, removed by a send and by logout.
  */
 export const KEYS = [
   'ZV_token',
@@ -31,6 +34,7 @@ export const KEYS = [
   'ZV_menu_nuevo_reto',
   'ZV_tour_viewed',
   'lng',
+  'ZV_draft',
 ] as const
 
 export type Key = (typeof KEYS)[number]

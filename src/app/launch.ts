@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import type { Platform } from '../platform'
 import { PushRegistration } from '../services/pushRegistration'
 import { member } from '../services/reply'
+import { attachRestored } from '../controllers/challenges/draft'
 import { onBackButton } from './backButton'
 import { languageOf } from './language'
 import { openFromNotification, showChallengeNews } from './notificationTaps'
@@ -40,6 +41,7 @@ export function launch(deps: LaunchDeps): Root {
   const root = createRoot(deps)
   deps.platform.appEvents.onResume(() => onResume(root))
   deps.platform.appEvents.onBackButton(() => onBackButton(root))
+  deps.platform.appEvents.onRestoredPick((picked) => attachRestored(root, picked))
   readySteps.set(
     root,
     deps.platform.appEvents.ready().then(() => onReady(root, deps.afterFirstFrame)),

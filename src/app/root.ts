@@ -33,6 +33,8 @@ export class Root {
   credits: unknown = 0
   /** The challenge of a push notification tapped before the login, opened after it. */
   tappedChallenge: number | undefined = undefined
+  /** A picker's result completed the challenge form's draft before the login: opened after it. */
+  draftRestored = false
   readonly globalTexts: GlobalTexts
   /** Prefix of an example file's download address. */
   readonly fileRoot: string

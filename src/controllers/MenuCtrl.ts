@@ -2,6 +2,7 @@ import type { Root } from '../app/root'
 import type { TabInfo, TabView } from '../app/routes'
 import { defineTexts, lookUp } from '../app/texts'
 import { emptyUserContent } from '../services/records'
+import { dropDraft } from './challenges/draft'
 
 export const menuTexts = () =>
   defineTexts({
@@ -58,6 +59,7 @@ export class MenuCtrl {
     }
     root.hide()
     root.storage.remove('ZV_pass')
+    dropDraft(root)
     emptyUserContent(root.params, root.storage.get('ZV_token_pw'))
     root.doNavigate('login')
   }

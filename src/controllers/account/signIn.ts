@@ -1,6 +1,7 @@
 import type { Root } from '../../app/root'
 import type { KeyValueStore } from '../../platform/keyValueStore/port'
 import { isNonZero, member } from '../../services/reply'
+import { openRestoredDraft } from '../challenges/draft'
 
 /** The menu flags that a login or a registration reply carries. */
 export function storeMenuFlags(root: Root, response: unknown): void {
@@ -24,7 +25,9 @@ export function expectedLanding(plain: KeyValueStore): 'menu.challenges' | null 
     : null
 }
 
+/** Where a sign-in leads: back to a draft that a restarted app completed, else the landing. */
 export function landAfterSignIn(root: Root): void {
+  if (openRestoredDraft(root)) return
   root.doNavigate(landingRoute(root))
 }
 

@@ -12,6 +12,7 @@ import {
 import { setBalance } from '../../app/balance'
 import { tellFailure } from '../../app/failures'
 import { configChallengeTexts, type ConfigChallengeTextKey } from './configChallengeTexts'
+import { dropDraft, keepForm, keptForm, markPicking } from './draft'
 
 /** The challenge form: name, language, the statement typed or attached, comments; and sending. */
 export class ConfigChallengeCtrl {
@@ -33,7 +34,25 @@ export class ConfigChallengeCtrl {
     fileSize: '',
   }
 
-  constructor(readonly root: Root) {}
+  /** Opens with the draft that the student left, if any. */
+  constructor(readonly root: Root) {
+    Object.assign(this.data, keptForm(root))
+  }
+
+  /**
+   * Runs once the screen is built, on the reactive controller: a file that came back with the
+   * draft and was never measured (a picker's result after a restart) gets its name and size.
+   */
+  async enter(): Promise<void> {
+    const { files, fileName } = this.data
+    if (files !== undefined && fileName === '')
+      await describeFile(this.root, { source: 'chooser', address: files }, this.data)
+  }
+
+  /** Keeps what the form holds now in the draft; called at every change. */
+  keepDraft(): void {
+    keepForm(this.root, this.data)
+  }
 
   text(key: ConfigChallengeTextKey): string {
     return lookUp(this.texts, this.root.language, key)
@@ -45,11 +64,13 @@ export class ConfigChallengeCtrl {
   }
 
   async addFile(): Promise<void> {
+    // should Android end the app behind the picker, its result comes back to the draft
+    markPicking(this.root, true)
     const picked = await chooseSource(this.root, {
       title: this.text('attach'),
       message: this.text('uploadfile'),
       pickError: this.text('fileError'),
-    })
+    }).finally(() => markPicking(this.root, false))
     if (!picked) return
     // the service would take the credits first and the file not at all: it is not taken here
     if (isRefusedUpload(picked)) return void (await this.warn('filerefused'))
@@ -94,6 +115,7 @@ export class ConfigChallengeCtrl {
       return
     }
     setBalance(root, member(response, 'credits'))
+    dropDraft(root)
     if (attached && files !== undefined) {
       // the overlay stays while the file travels
       // under the name the row shows: the service tells a text or a document by it

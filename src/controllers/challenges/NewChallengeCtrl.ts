@@ -2,6 +2,7 @@ import { bringToCentre, type CardPosition } from '../../app/carousel'
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
 import { asText, isOpen, member, toNumber } from '../../services/reply'
+import { keepChoice, keptChoice, type DraftChoice } from './draft'
 import { newChallengeTexts, type NewChallengeTextKey, type TypeCard } from './newChallengeTexts'
 
 /** The cards of the carousel by index; the type sent to the service is the index plus 1. */
@@ -36,7 +37,21 @@ export class NewChallengeCtrl {
     ncredits: undefined as unknown,
   }
 
-  constructor(readonly root: Root) {}
+  /** Opens with the choice of the draft that the student left, if any. */
+  constructor(readonly root: Root) {
+    const kept = keptChoice(root)
+    if (kept) this.restore(kept)
+  }
+
+  /** A kept choice: its card at the centre and selected, its count and Express. */
+  private restore(kept: DraftChoice): void {
+    const { data } = this
+    this.changePos(kept.type - 1)
+    data.active = 1
+    if (isCount(kept.ammount)) data.ammount = kept.ammount
+    data.express = kept.express
+    this.getAmmount()
+  }
 
   text(key: NewChallengeTextKey): string {
     return lookUp(this.texts, this.root.language, key)
@@ -62,6 +77,8 @@ export class NewChallengeCtrl {
       root.hide()
       data.mayExpress = false
     }
+    // a kept Express counts on the terms now known, or goes when none are offered
+    if (data.express) this.setExpress(data.mayExpress)
   }
 
   /** The card at the centre. */
@@ -183,6 +200,12 @@ export class NewChallengeCtrl {
       void root.popups.notice(this.text('typechallenge'), this.text('beforecontinue'))
       return
     }
+    keepChoice(root, {
+      type,
+      credits: data.credits,
+      ammount: data.ammount,
+      express: data.express,
+    })
     root.doNavigate('menu.configChallenge')
   }
 

@@ -1,6 +1,29 @@
-import { App } from '@capacitor/app'
+import { App, type RestoredListenerEvent } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
-import type { AppEventsPort } from './port'
+import { pickedFile, pictureAddress } from '../pickers/answers'
+import type { AppEventsPort, RestoredPick } from './port'
+
+/**
+ * The picker's result in a restored result of the app plugin: the camera's `getPhoto` (a
+ * picture from the camera or the photo library) or the file picker's `pickFiles`, as they
+ * would have answered the call; null for a failed or cancelled pick and for other plugins.
+ */
+export function restoredPick(event: RestoredListenerEvent): RestoredPick | null {
+  if (!event.success || event.data === null || typeof event.data !== 'object') return null
+  try {
+    if (event.pluginId === 'Camera' && event.methodName === 'getPhoto') {
+      const address = pictureAddress(event.data as { path?: string; webPath?: string })
+      return address ? { source: 'picture', address } : null
+    }
+    if (event.pluginId === 'FilePicker' && event.methodName === 'pickFiles') {
+      const { files } = event.data as { files?: unknown }
+      return Array.isArray(files) ? { source: 'file', ...pickedFile(files) } : null
+    }
+  } catch {
+    // an answer without its file
+  }
+  return null
+}
 
 /** The removal of a listener of the app plugin, which may come before its handle has arrived. */
 function removal(added: Promise<PluginListenerHandle>): () => void {
@@ -31,5 +54,14 @@ export class CapacitorAppEvents implements AppEventsPort {
 
   exitApp(): Promise<void> {
     return App.exitApp()
+  }
+
+  onRestoredPick(listener: (picked: RestoredPick) => void): () => void {
+    return removal(
+      App.addListener('appRestoredResult', (event) => {
+        const picked = restoredPick(event)
+        if (picked) listener(picked)
+      }),
+    )
   }
 }

@@ -1,8 +1,9 @@
-import type { AppEventsPort } from './port'
+import type { AppEventsPort, RestoredPick } from './port'
 
 export class FakeAppEvents implements AppEventsPort {
   readonly listeners = new Set<() => void>()
   readonly backListeners = new Set<() => void>()
+  readonly restoredListeners = new Set<(picked: RestoredPick) => void>()
   /** how many times the app was ended */
   exits = 0
 
@@ -20,6 +21,16 @@ export class FakeAppEvents implements AppEventsPort {
 
   async exitApp(): Promise<void> {
     this.exits += 1
+  }
+
+  onRestoredPick(listener: (picked: RestoredPick) => void): () => void {
+    this.restoredListeners.add(listener)
+    return () => this.restoredListeners.delete(listener)
+  }
+
+  /** Simulates a picker's result handed to the app after a restart. */
+  restore(picked: RestoredPick): void {
+    for (const l of [...this.restoredListeners]) l(picked)
   }
 
   /** Simulates the app coming back to the foreground. */

@@ -29,4 +29,9 @@ export class WebAppEvents implements AppEventsPort {
   async exitApp(): Promise<void> {
     this.leave()
   }
+
+  // a page's pickers answer the page that opened them: nothing comes back after a restart
+  onRestoredPick(): () => void {
+    return () => {}
+  }
 }

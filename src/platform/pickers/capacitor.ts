@@ -1,6 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Filesystem } from '@capacitor/filesystem'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
+import { pickedFile, pictureAddress } from './answers'
 import {
   AccessDenied,
   type FileMetadata,
@@ -34,7 +35,7 @@ export class CapacitorPickers implements PickersPort {
         allowEditing: options.allowEditing,
         saveToGallery: false,
       })
-      return photo.path ?? photo.webPath ?? null
+      return pictureAddress(photo)
     } catch (error) {
       const denied = DENIED[(error as Error | undefined)?.message ?? '']
       if (denied) throw new AccessDenied(denied)
@@ -73,13 +74,6 @@ export class CapacitorPickers implements PickersPort {
       if ((error as Error | undefined)?.message === PICK_CANCELLED) return null
       throw error
     }
-    const file = files[0]
-    if (!file?.path) throw new Error('no file picked')
-    return {
-      address: file.path,
-      ...(file.name && { name: file.name }),
-      // Android reports 0 when the provider does not know the size
-      ...(Number.isFinite(file.size) && file.size > 0 && { size: file.size }),
-    }
+    return pickedFile(files)
   }
 }
