@@ -253,6 +253,7 @@ describe('dark mode', () => {
         .waitFor()
       await look('buy credits')
       await page.locator('[data-tab=menuContentMore]').click()
+      await page.locator('.zv-screen-more').waitFor()
       await look('more')
       expect(seen).toEqual({
         login: [],

@@ -60,8 +60,7 @@ type LayoutModule = { default: Component }
  */
 const Pending: FunctionalComponent = () =>
   h('div', { class: 'zv-boot', 'aria-busy': 'true' }, [h('i'), h('i')])
-/** A screen whose code is at hand is drawn before the frame would show. */
-const PENDING_DELAY_MS = 100
+
 const loaders = new WeakMap<Component, () => Promise<LayoutModule>>()
 
 /**
@@ -99,7 +98,8 @@ function layout(
   const component = defineAsyncComponent({
     loader: async () => (await Promise.all([once(), ready()]))[0],
     loadingComponent: screen ? Pending : undefined,
-    delay: PENDING_DELAY_MS,
+    // at once: the loading overlay a request showed is gone with the change of screen
+    delay: 0,
   })
   loaders.set(component, once)
   return component
