@@ -18,6 +18,7 @@ const USAGE = `usage: npm run ops -w service -- <command> [arguments]
   price <id> <credits>               propose a new price, what accepting takes (Plus: status 9, otherwise 3)
   say <id> <text...>                 write in the challenge's chat as the team (markup allowed)
   solution <id> <file>               attach a solution file
+                                     (price, say and solution notify the student's device)
   files <id>                         the files of a challenge
   gate on|off                        accept new challenges or not
   express on|off [credits] [hours]   the Express terms
