@@ -31,6 +31,8 @@ export interface ReceiptPayload {
   productId: string
   platform: Platform
   purchasedAt: string
+  /** The account the app named for the purchase (its `applicationUsername`), if it named one. */
+  account?: string
 }
 
 export function parsePlatform(v: unknown): Platform {
@@ -39,20 +41,31 @@ export function parsePlatform(v: unknown): Platform {
   throw new HttpError(400, 'platform must be android or ios')
 }
 
-export function purchase(ctx: Ctx, productId: unknown, platform: Platform) {
+/**
+ * A purchase as the store takes it, for the account the app names (as a store keeps the app's
+ * account identifier with the purchase and signs it into the receipt).
+ */
+export function purchase(ctx: Ctx, productId: unknown, platform: Platform, account?: unknown) {
   if (typeof productId !== 'string' || !products(platform).some((p) => p.productId === productId)) {
     throw new HttpError(400, 'unknown product')
+  }
+  if (account !== undefined && !isAccount(account)) {
+    throw new HttpError(400, 'applicationUsername must be a short text')
   }
   const payload: ReceiptPayload = {
     transactionId: `sim-${randomToken(12)}`,
     productId,
     platform,
     purchasedAt: new Date().toISOString(),
+    ...(account !== undefined && { account }),
   }
   const body = Buffer.from(JSON.stringify(payload)).toString('base64url')
   const receipt = `${body}.${hmac(ctx.settings.storeSecret, body)}`
   return { transactionId: payload.transactionId, productId, receipt }
 }
+
+const isAccount = (v: unknown): v is string =>
+  typeof v === 'string' && v.length > 0 && v.length <= 64
 
 /**
  * The purchase a receipt proves, or a 4xx when it was not signed by the store. An App Store
@@ -106,7 +119,8 @@ function verifySigned(ctx: Ctx, receipt: string): ReceiptPayload & { signature: 
     typeof p.transactionId !== 'string' ||
     typeof p.productId !== 'string' ||
     (p.platform !== 'android' && p.platform !== 'ios') ||
-    !products(p.platform).some((x) => x.productId === p.productId)
+    !products(p.platform).some((x) => x.productId === p.productId) ||
+    (p.account !== undefined && !isAccount(p.account))
   ) {
     throw new HttpError(400, 'receipt is malformed')
   }

@@ -10,11 +10,12 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-async function buy(productId: string, platform = 'android') {
+/** A purchase in the simulated store, for the account the app names. */
+async function buy(productId: string, platform = 'android', applicationUsername?: unknown) {
   const res = await fetch(`${svc.base}sim-store/purchase`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ productId, platform }),
+    body: JSON.stringify({ productId, platform, applicationUsername }),
   })
   return {
     status: res.status,
@@ -100,7 +101,7 @@ describe('credits after a store purchase', () => {
 
   it('credits a verified purchase once and gives the consume values', async () => {
     const u = await newUser(svc, 1)
-    const { body } = await buy('3')
+    const { body } = await buy('3', 'android', u.id)
     const r = await addCredits(u.token, '3', body.receipt)
     expect(r.status).toBe(200)
     expect(r.body).toEqual({
@@ -116,9 +117,39 @@ describe('credits after a store purchase', () => {
     expect(balanceOf(svc, u.email)).toBe(4)
     // and nobody else can cash it
     const thief = await newUser(svc)
-    expect((await addCredits(thief.token, 3, body.receipt)).status).toBe(409)
+    expect((await addCredits(thief.token, 3, body.receipt)).status).toBe(403)
     expect(balanceOf(svc, thief.email)).toBe(0)
   })
+
+  it.each([
+    ['android', (_id: string, receipt: string) => receipt],
+    [
+      'ios',
+      (id: string, receipt: string) =>
+        JSON.stringify({ transactionId: id, appStoreReceipt: receipt }),
+    ],
+  ])('on %s credits a purchase only to the account it names', async (platform, wrap) => {
+    const sister = await newUser(svc)
+    const brother = await newUser(svc)
+    const { transactionId, receipt } = (await buy('10', platform, sister.id)).body
+    expect((await addCredits(brother.token, 10, wrap(transactionId, receipt))).status).toBe(403)
+    expect(balanceOf(svc, brother.email)).toBe(0)
+    const own = await addCredits(sister.token, 10, wrap(transactionId, receipt))
+    expect([own.status, own.body.response]).toEqual([200, { credits: 10 }])
+  })
+
+  it('refuses a purchase that names no account', async () => {
+    const u = await newUser(svc)
+    expect((await addCredits(u.token, 10, (await buy('10')).body.receipt)).status).toBe(403)
+    expect(balanceOf(svc, u.email)).toBe(0)
+  })
+
+  it.each([[''], [42], ['x'.repeat(65)]])(
+    'the store refuses the account identifier %j',
+    async (account) => {
+      expect((await buy('10', 'android', account)).status).toBe(400)
+    },
+  )
 
   const forged = (payload: object, secret = 'test-store-secret') => {
     const b = Buffer.from(JSON.stringify(payload)).toString('base64url')
@@ -148,7 +179,7 @@ describe('credits after a store purchase', () => {
       const [, sig] = real.split('.')
       r = `${Buffer.from(JSON.stringify({ ...base, productId: '50' })).toString('base64url')}.${sig}`
     } else if (receipt === 'pack10') {
-      r = (await buy('10')).body.receipt
+      r = (await buy('10', 'android', u.id)).body.receipt
     }
     expect((await addCredits(u.token, quantity, r)).status).toBe(status)
     expect(balanceOf(svc, u.email)).toBe(0)
@@ -166,7 +197,7 @@ describe('credits after an App Store purchase', () => {
 
   it('credit the purchase the receipt names, once', async () => {
     const u = await newUser(svc)
-    const { transactionId, receipt } = (await buy('25', 'ios')).body
+    const { transactionId, receipt } = (await buy('25', 'ios', u.id)).body
     const first = await addCredits(u.token, 25, named(transactionId, receipt))
     expect([first.status, first.body.response]).toEqual([200, { credits: 25 }])
     const again = await addCredits(u.token, 25, named(transactionId, receipt))
@@ -181,14 +212,14 @@ describe('credits after an App Store purchase', () => {
     ['a receipt that is no JSON', (id: string, receipt: string) => `{${id}:${receipt}`],
   ])('refuse %s', async (_c, shape) => {
     const u = await newUser(svc)
-    const { transactionId, receipt } = (await buy('10', 'ios')).body
+    const { transactionId, receipt } = (await buy('10', 'ios', u.id)).body
     expect((await addCredits(u.token, 10, shape(transactionId, receipt))).status).toBe(400)
     expect(balanceOf(svc, u.email)).toBe(0)
   })
 
   it('refuse a Play purchase wrapped as an App Store one', async () => {
     const u = await newUser(svc)
-    const { transactionId, receipt } = (await buy('10')).body
+    const { transactionId, receipt } = (await buy('10', 'android', u.id)).body
     expect((await addCredits(u.token, 10, named(transactionId, receipt))).status).toBe(400)
   })
 })

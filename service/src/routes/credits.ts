@@ -64,6 +64,9 @@ export function creditRoutes(app: FastifyInstance, ctx: Ctx): void {
     int(input, 'origin', { min: 0, max: 9, fallback: 1 })
     const receipt = text(input, 'receipt', { max: 4000, required: true })
     const proof = verifyReceipt(ctx, receipt)
+    // a purchase is credited to the account that made it, whoever is signed in when it is sent
+    if (proof.account !== String(user.id))
+      throw new HttpError(403, 'this purchase belongs to another account')
     const worth = Number(proof.productId)
     if (worth !== quantity) throw new HttpError(400, 'the quantity does not match the purchase')
 
@@ -102,6 +105,6 @@ export function creditRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/sim-store/purchase', async (req) => {
     const input = asInput(req.body)
-    return purchase(ctx, input.productId, parsePlatform(input.platform))
+    return purchase(ctx, input.productId, parsePlatform(input.platform), input.applicationUsername)
   })
 }
