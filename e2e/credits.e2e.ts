@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { logIn, openApp } from './support/app.js'
 import { launchBrowser } from './support/browser.js'
-import { DEMO, seed, setCredits } from './support/ops.js'
+import { DEMO, ops, seed, setCredits } from './support/ops.js'
 
 let browser: Browser
 beforeAll(async () => {
@@ -91,6 +91,87 @@ describe('buying credits', () => {
     const screen = await openBuyCredits(page)
     expect(await screen.getByText('CRÉDITOS SUELTOS', { exact: true }).count()).toBe(0)
     expect(watch.errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a purchase the service could not credit', () => {
+  const BROTHER = { email: 'hermano@zorvo.example', password: 'hermano1' }
+  const balanceOf = async (email: string) =>
+    (await ops<{ email: string; credits: number }[]>('GET', 'users')).find((u) => u.email === email)
+      ?.credits
+  const credited: string[] = []
+
+  /** On the list, buys the pack of 10 while the service fails, and closes its notice. */
+  async function buyWhileServiceFails(page: Page) {
+    page.on('request', (r) => {
+      if (r.url().includes('usuario/credits')) credited.push(r.url())
+    })
+    await page.route('**/api/v1.0/usuario/credits', (route) =>
+      route.fulfill({ status: 503, body: '{}' }),
+    )
+    const screen = await openBuyCredits(page)
+    await screen.locator('.zv-pack-centre .zv-pack-ok').click()
+    await page.locator('[data-store-action="buy"]').click()
+    const popup = page.locator('.zv-popup')
+    await popup
+      .getByText('Se ha producido un error al guardar su actividad en el servidor.', {
+        exact: true,
+      })
+      .waitFor()
+    await popup.locator('.zv-popup-ok').click()
+    await page.unroute('**/api/v1.0/usuario/credits')
+    credited.length = 0
+  }
+
+  /** Logs out through the More menu, and opens the app afresh (the tour stays seen). */
+  async function logOutAndReopen(page: Page) {
+    await page.locator('[data-tab="menuContentMore"]').click()
+    await page.getByText('Salir', { exact: true }).click()
+    await page.locator('.zv-screen-login').waitFor()
+    await page.reload()
+    await page.locator('.zv-screen-login').waitFor()
+  }
+
+  const toast = (page: Page) => page.getByRole('status')
+
+  it('is credited at the next login of the student who paid it, never to another', async () => {
+    await ops('POST', 'users', BROTHER)
+    const { context, page, watch } = await startOnList()
+    await buyWhileServiceFails(page)
+    await logOutAndReopen(page)
+
+    // the brother signs in on the same phone and visits Buy credits
+    await logIn(page, BROTHER.email, BROTHER.password)
+    await page.locator('.zv-tab-bar').waitFor()
+    await openBuyCredits(page)
+    expect(await balance(page).textContent()).toBe('(0)')
+    expect(credited).toEqual([])
+    expect(await balanceOf(BROTHER.email)).toBe(0)
+    await logOutAndReopen(page)
+
+    // the sister's own login credits it, on the list, with the purchase's toast
+    await logIn(page)
+    await page.locator('.zv-screen-challenges').waitFor()
+    await expect.poll(() => toast(page).textContent()).toContain('10 créditos añadidos')
+    expect(await balanceOf(DEMO.email)).toBe(30)
+    expect(credited).toHaveLength(1)
+    expect(watch.errors.filter((e) => !e.includes('503'))).toEqual([])
+    await context.close()
+  })
+
+  it('is credited on return to the foreground, wherever the student is', async () => {
+    const { context, page, watch } = await startOnList()
+    await buyWhileServiceFails(page)
+    await page.locator('[data-tab="menuContentMore"]').click()
+    await page.locator('.zv-screen-more').waitFor()
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect.poll(() => toast(page).textContent()).toContain('10 créditos añadidos')
+    expect(await balanceOf(DEMO.email)).toBe(30)
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('zv-sim-store:unfinished')))
+      .toBeNull()
+    expect(watch.errors.filter((e) => !e.includes('503'))).toEqual([])
     await context.close()
   })
 })

@@ -3,6 +3,7 @@ import type { TabInfo, TabView } from '../app/routes'
 import { defineTexts, lookUp } from '../app/texts'
 import { emptyUserContent } from '../services/records'
 import { dropDraft } from './challenges/draft'
+import { settleWhileSignedIn } from './credits/purchases'
 
 export const menuTexts = () =>
   defineTexts({
@@ -25,8 +26,22 @@ type MenuTextKey = keyof ReturnType<typeof menuTexts>['ES']
 /** The tab shell: built when the app enters the shell, kept while it stays inside. */
 export class MenuCtrl {
   readonly texts = menuTexts()
+  private stopPurchases?: () => void
 
   constructor(private readonly root: Root) {}
+
+  /**
+   * Once the shell is up, the student is signed in: purchases paid and not credited yet are
+   * settled now and whenever they may have come, wherever the student is in the app.
+   */
+  enter(): void {
+    this.stopPurchases = settleWhileSignedIn(this.root)
+  }
+
+  /** The shell goes at logout: purchases now wait for their own account's next login. */
+  dispose(): void {
+    this.stopPurchases?.()
+  }
 
   text(key: MenuTextKey): string {
     return lookUp(this.texts, this.root.language, key)

@@ -11,9 +11,10 @@ import { CapacitorStatusBar } from './statusBar/capacitor'
 /** The phone build: every facility through its native plugin. */
 export function capacitorPlatform(secretKeys: readonly string[]): Platform {
   const kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  const keyValue = new CapacitorKeyValueStore()
   return {
     kind,
-    keyValue: new CapacitorKeyValueStore(),
+    keyValue,
     secure: new CapacitorSecureStore(secretKeys),
     device: new CapacitorDevice(kind),
     appEvents: new CapacitorAppEvents(),
@@ -24,6 +25,6 @@ export function capacitorPlatform(secretKeys: readonly string[]): Platform {
     fileTransfer: async () =>
       new (await import('./fileTransfer/capacitor')).CapacitorFileTransfer(),
     push: async () => new (await import('./push/capacitor')).CapacitorPush(),
-    store: async () => new (await import('./store/capacitor')).CapacitorStore(kind),
+    store: async () => new (await import('./store/capacitor')).CapacitorStore(kind, keyValue),
   }
 }

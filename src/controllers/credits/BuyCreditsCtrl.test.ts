@@ -19,10 +19,14 @@ const PRODUCTS: StoreProduct[] = [
   { id: '9', price: '8,91 €' },
 ]
 
+/** The student signed in, and another one who shares the phone. */
+const SISTER = '7'
+const BROTHER = '8'
+
 async function enter(
   options: { kind?: PlatformKind; lan?: 'ES' | 'EN'; products?: StoreProduct[] | Error } = {},
 ) {
-  const t = testRoot({ kind: options.kind, lan: options.lan })
+  const t = testRoot({ kind: options.kind, lan: options.lan, stored: { ZV_id: SISTER } })
   const store = t.platform.fakes.store
   store.products = options.products ?? PRODUCTS
   t.service.on('POST usuario/credits', (req: SeenRequest) => ({
@@ -303,7 +307,7 @@ describe('the toast after a purchase', () => {
     expect(popup(root)).not.toBeNull()
   })
 
-  it('shows none for an earlier purchase credited at entry', async () => {
+  it('shows one for an earlier purchase credited at entry', async () => {
     const first = await enter()
     first.service.on('POST usuario/credits', { status: 500, body: {} })
     first.ctrl.doBuy(25)
@@ -312,6 +316,55 @@ describe('the toast after a purchase', () => {
     await new BuyCreditsCtrl(first.root).load()
     await settle()
     expect(first.root.credits).toBe(45)
-    expect(toast(first.root)).toBeUndefined()
+    expect(toast(first.root)).toBe('Compra hecha: 25 créditos añadidos')
+  })
+})
+
+describe('whose purchase it is', () => {
+  it("buys for the student signed in, and leaves another one's purchase with the store", async () => {
+    const t = await enter()
+    const brothers = t.store.paid('50', BROTHER)
+    t.store.pending.push(brothers)
+    await new BuyCreditsCtrl(t.root).load()
+    await settle()
+    expect(t.service.seen('POST usuario/credits')).toEqual([])
+    t.ctrl.doBuy(10)
+    await settle()
+    expect(t.store.accounts).toEqual([SISTER])
+    expect(t.service.seen('POST usuario/credits').map((r) => r.body?.quantity)).toEqual([10])
+    expect(t.store.pending).toEqual([brothers])
+  })
+
+  it('sends an unfinished purchase only while its own account is signed in', async () => {
+    const t = await enter()
+    t.service.on('POST usuario/credits', { status: 503, body: {} })
+    t.ctrl.doBuy(25)
+    await settle()
+    t.service.on('POST usuario/credits', { response: { credits: 45 } })
+    t.root.storage.set('ZV_id', BROTHER)
+    await new BuyCreditsCtrl(t.root).load()
+    await settle()
+    expect(t.service.seen('POST usuario/credits')).toHaveLength(1)
+    t.root.storage.set('ZV_id', SISTER)
+    await new BuyCreditsCtrl(t.root).load()
+    await settle()
+    expect(t.service.seen('POST usuario/credits')).toHaveLength(2)
+    expect(t.store.finished).toEqual(['t1'])
+  })
+})
+
+describe('a purchase held for approval', () => {
+  it('says it waits for approval and sends nothing', async () => {
+    const t = await enter({ lan: 'EN' })
+    t.store.answer = 'pending'
+    t.ctrl.doBuy(10)
+    await settle()
+    expect(popup(t.root)).toEqual({
+      title: 'Information',
+      message:
+        'Your purchase is waiting for approval. The credits will be added as soon as it is approved.',
+    })
+    expect(t.service.seen('POST usuario/credits')).toEqual([])
+    expect(t.root.loading.state.shown).toBe(false)
   })
 })

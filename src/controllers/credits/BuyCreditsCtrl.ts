@@ -1,5 +1,4 @@
-import { setBalanceAsReceived } from '../../app/balance'
-import { offerRetry, outcome, type Outcome } from '../../app/failures'
+import { offerRetry } from '../../app/failures'
 import { bringToCentre, type CardPosition } from '../../app/carousel'
 import type { Root } from '../../app/root'
 import { lookUp, type Lang } from '../../app/texts'
@@ -9,7 +8,7 @@ import {
   type StoreProduct,
   type StorePurchase,
 } from '../../platform/store/port'
-import { member, payload, type Envelope } from '../../services/reply'
+import { PACKS, SINGLES } from '../../platform/store/products'
 import {
   buyCreditsTexts,
   type BuyCreditsTextKey,
@@ -17,11 +16,10 @@ import {
   type CardTexts,
 } from './buyCreditsTexts'
 import { perCreditPrice, readPrice, showPerCredit, singleTotal } from './prices'
+import { boughtText, creditPurchase, settlePurchases, signedInAccount } from './purchases'
 
 /** The pack each card's button buys, card 0 to 2. */
-const PACKS = ['25', '10', '50'] as const
 const PACK_AMOUNTS = [25, 10, 50] as const
-const SINGLES = ['1', '2', '3', '4', '5', '6', '7', '8', '9']
 /** The single credit whose price stands for all of them. */
 const UNIT = '1'
 
@@ -74,7 +72,7 @@ export class BuyCreditsCtrl {
     return this.root.platform.kind !== 'ios'
   }
 
-  /** Entry: the store's prices, then any purchase an earlier visit could not get credited. */
+  /** Entry: the store's prices, then any purchase that could not be credited yet. */
   async load(): Promise<void> {
     const { root } = this
     const loader = root.platform.store
@@ -83,7 +81,7 @@ export class BuyCreditsCtrl {
     this.store = loader().catch(() => undefined)
     const store = await this.store
     await this.askPrices(store)
-    if (store) await this.creditUnfinished(store)
+    if (store) await settlePurchases(root, store)
   }
 
   /** The store's prices, under the overlay shown; a failure offers to ask again. */
@@ -146,61 +144,35 @@ export class BuyCreditsCtrl {
   }
 
   private async buy(productId: string): Promise<void> {
+    const { root } = this
     const store = await this.store
-    let purchase: StorePurchase
+    const account = signedInAccount(root)
+    let paid
     try {
-      if (!store) throw new Error('no store')
-      purchase = await store.purchase(productId)
+      if (!store || account === null) throw new Error('no store')
+      paid = await store.purchase(productId, account)
     } catch (error) {
       // backing out of the store's dialog is no error
       if (!(error instanceof PurchaseCancelled)) void this.notice('errorbuy')
       return
     }
-    await this.creditPaid(store, purchase)
+    // credited once approved, wherever the student is then
+    if (paid === 'pending') return void this.notice('pending')
+    await this.creditPaid(store, paid)
   }
 
   /** Has the service credit a purchase just paid; a failure is told, with the offer to try again. */
   private async creditPaid(store: StorePort, purchase: StorePurchase): Promise<void> {
     const { root } = this
     root.show()
-    const credited = await this.credit(store, purchase)
+    const credited = await creditPurchase(root, store, purchase)
     root.hide()
-    if (credited.ok) return root.toasts.show(this.boughtText(Number(purchase.productId)))
+    if (credited === 'skipped') return
+    if (credited.ok) return root.toasts.show(boughtText(root, Number(purchase.productId)))
     const words = { other: this.text('errorserver') }
     if (await offerRetry(root, root.globalText('info'), credited.failure, words)) {
       await this.creditPaid(store, purchase)
     }
-  }
-
-  /** The toast after a purchase the service has credited. */
-  private boughtText(quantity: number): string {
-    return quantity === 1
-      ? this.text('boughtOne')
-      : this.text('bought').replace('{n}', String(quantity))
-  }
-
-  /**
-   * Has the service credit a paid purchase, then finishes it in the store. One that could not
-   * be credited stays unfinished, so the store hands it back for a later visit; the service
-   * credits each purchase once, so sending one again adds nothing.
-   */
-  private async credit(store: StorePort, purchase: StorePurchase): Promise<Outcome<Envelope>> {
-    const { root } = this
-    const record = root.params.addCredits
-    record.quantity = Number(purchase.productId)
-    record.receipt = purchase.receipt
-    const credited = await outcome(root.webService.post('addCredits'))
-    if (!credited.ok) return credited
-    setBalanceAsReceived(root, member(payload(credited.value), 'credits'))
-    // nothing waits for the store to consume it, and its outcome changes nothing here
-    store.finish(purchase).catch(() => undefined)
-    return credited
-  }
-
-  /** Credits, one after another and without a word, what earlier visits left unfinished. */
-  private async creditUnfinished(store: StorePort): Promise<void> {
-    const left = await store.unfinished().catch(() => [])
-    for (const purchase of left) await this.credit(store, purchase)
   }
 
   /** The written-at-run-time part of a language's table; both languages hold every key. */

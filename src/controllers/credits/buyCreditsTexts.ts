@@ -32,6 +32,8 @@ export const buyCreditsTexts = () =>
       errorbuy: 'Se ha producido un error al intentar realizar la compra.',
       boughtOne: 'Compra hecha: 1 crédito añadido',
       bought: 'Compra hecha: {n} créditos añadidos',
+      pending:
+        'Tu compra está pendiente de aprobación. Te añadiremos los créditos en cuanto se apruebe.',
       pricing: cards('créditos', 'por crédito', 'COMPRAR', 'precio total'),
       /** the single credit's price, once the store has answered */
       priceUnit: '' as number | '',
@@ -50,6 +52,8 @@ export const buyCreditsTexts = () =>
       errorbuy: 'Error occurred while purchasing.',
       boughtOne: 'Purchase done: 1 credit added',
       bought: 'Purchase done: {n} credits added',
+      pending:
+        'Your purchase is waiting for approval. The credits will be added as soon as it is approved.',
       pricing: cards('credits', 'per credit', 'BUY', 'total price'),
       priceUnit: '' as number | '',
     },

@@ -13,8 +13,10 @@ export interface StorePurchase {
   productId: string
   /** The store's identifier of this payment; the service credits each one once. */
   transactionId: string
-  /** Proof of the purchase, for the service to verify. */
+  /** Proof of the purchase, naming the account it was made for, for the service to verify. */
   receipt: string
+  /** The account that started the purchase: the only one it may be credited to. */
+  account: string
 }
 
 /** The user closed the store's dialog without paying: nothing happened. */
@@ -35,12 +37,24 @@ export interface StorePort {
    */
   query(ids: readonly string[]): Promise<StoreProduct[]>
   /**
-   * Buys one product through the store's own dialogs; rejects with `PurchaseCancelled` when
-   * the user backs out, with another error when it fails.
+   * Buys one product for `account` through the store's own dialogs; the store keeps the
+   * account with the purchase. Resolves with the paid purchase, or with 'pending' when the
+   * store holds the payment until someone approves it (a pending payment, Ask to Buy): once
+   * approved it is reported (`onPaid`) and handed back by `unfinished`. Rejects with
+   * `PurchaseCancelled` when the user backs out, with another error when it fails.
    */
-  purchase(id: string): Promise<StorePurchase>
-  /** Purchases paid but not finished yet, from this or an earlier run. */
-  unfinished(): Promise<StorePurchase[]>
+  purchase(id: string, account: string): Promise<StorePurchase | 'pending'>
+  /**
+   * The purchases of `account` paid and not finished yet, from this or an earlier run. Those
+   * of other accounts stay with the store, untouched.
+   */
+  unfinished(account: string): Promise<StorePurchase[]>
   /** Finishes (consumes) a purchase; to be called only once the service has credited it. */
   finish(purchase: StorePurchase): Promise<void>
+  /**
+   * Calls `listener` whenever the store reports a paid purchase that no `purchase` call is
+   * waiting for (a pending one approved, one paid on another device or in another window).
+   * @returns the function that stops the reports
+   */
+  onPaid(listener: () => void): () => void
 }

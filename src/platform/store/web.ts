@@ -27,8 +27,9 @@ const DIALOG = {
 
 /**
  * The browser build's app store. Prices and receipts come from the stand-in service's simulated
- * store backend; the confirmation dialog is drawn here, over the app, as a store draws its own;
- * paid purchases stay in localStorage until finished, so they come back at the next visit.
+ * store backend, which signs into each receipt the account the purchase was made for; the
+ * confirmation dialog is drawn here, over the app, as a store draws its own; paid purchases stay
+ * in localStorage with their account until finished, so they come back at the next visit.
  */
 export class WebStore implements StorePort {
   private readonly page: Required<PageFacilities>
@@ -52,9 +53,13 @@ export class WebStore implements StorePort {
     return products
   }
 
-  async purchase(id: string): Promise<StorePurchase> {
+  async purchase(id: string, account: string): Promise<StorePurchase> {
     if (!(await this.confirm(id))) throw new PurchaseCancelled()
-    const reply = await this.call('purchase', { productId: id, platform: this.options.platform })
+    const reply = await this.call('purchase', {
+      productId: id,
+      platform: this.options.platform,
+      applicationUsername: account,
+    })
     const productId = asText(member(reply, 'productId'))
     const transactionId = asText(member(reply, 'transactionId'))
     const receipt = asText(member(reply, 'receipt'))
@@ -64,18 +69,32 @@ export class WebStore implements StorePort {
     const purchase = {
       productId,
       transactionId,
-      receipt: this.options.platform === 'ios' ? appStoreReceipt(transactionId, receipt) : receipt,
+      receipt:
+        this.options.platform === 'ios'
+          ? appStoreReceipt(transactionId, receipt, account)
+          : receipt,
+      account,
     }
     this.save([...this.load(), purchase])
     return purchase
   }
 
-  async unfinished(): Promise<StorePurchase[]> {
-    return this.load()
+  async unfinished(account: string): Promise<StorePurchase[]> {
+    return this.load().filter((p) => p.account === account)
   }
 
   async finish(purchase: StorePurchase): Promise<void> {
     this.save(this.load().filter((p) => p.transactionId !== purchase.transactionId))
+  }
+
+  /** Purchases made in another window of this browser are reported as they are stored. */
+  onPaid(listener: () => void): () => void {
+    const window = this.page.document.defaultView
+    const onStorage = (event: StorageEvent): void => {
+      if (event.key === UNFINISHED_KEY && event.newValue) listener()
+    }
+    window?.addEventListener('storage', onStorage)
+    return () => window?.removeEventListener('storage', onStorage)
   }
 
   /** Cents as the store shows them in the user's locale; undefined when unusable. */
@@ -115,8 +134,9 @@ export class WebStore implements StorePort {
         productId: asText(member(item, 'productId')),
         transactionId: asText(member(item, 'transactionId')),
         receipt: asText(member(item, 'receipt')),
+        account: asText(member(item, 'account')),
       }
-      return purchase.productId && purchase.transactionId && purchase.receipt ? [purchase] : []
+      return Object.values(purchase).every(Boolean) ? [purchase] : []
     })
   }
 
