@@ -119,7 +119,9 @@ describe('a purchase the service could not credit', () => {
         exact: true,
       })
       .waitFor()
-    await popup.locator('.zv-popup-ok').click()
+    // not tried again now: it waits for a later chance
+    await popup.locator('.zv-popup-close').click()
+    await popup.waitFor({ state: 'detached' })
     await page.unroute('**/api/v1.0/usuario/credits')
     credited.length = 0
   }
