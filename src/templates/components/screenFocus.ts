@@ -1,4 +1,4 @@
-import { onMounted, watchEffect } from 'vue'
+import { nextTick, onMounted, watch, watchEffect } from 'vue'
 import type { Root } from '../../app/root'
 
 /** What the page's title says after the screen's own title. */
@@ -21,6 +21,12 @@ export function focusScreen(): void {
   target?.focus()
 }
 
+/** Whether the focus is on nothing a user could have put it on (the page, or an element gone). */
+function focusIsLost(): boolean {
+  const el = document.activeElement
+  return !el || el === document.body || !el.isConnected
+}
+
 /**
  * For a screen whose level-one heading (class `zv-screen-heading`, tabindex -1) is `title`:
  * the page's title names the screen, and after every change of screen focus moves to the
@@ -35,6 +41,17 @@ export function useScreenHeading(root: Root, title: () => string): void {
   })
   const firstOfRun = root.navigation.state.entry.key === 1
   onMounted(() => {
-    if (!firstOfRun && !root.popups.state.current) focusScreen()
+    if (firstOfRun || root.popups.state.current) return
+    focusScreen()
+    // a screen behind the loading overlay takes no focus: it goes there once the overlay is gone
+    if (root.loading.state.shown && focusIsLost())
+      watch(
+        () => root.loading.state.shown,
+        async () => {
+          await nextTick()
+          if (focusIsLost() && !root.popups.state.current) focusScreen()
+        },
+        { once: true },
+      )
   })
 }
