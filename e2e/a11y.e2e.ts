@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import {
   axeScan,
   controls,
@@ -47,6 +47,8 @@ interface StateScan {
   controls: Control[]
   /** controls smaller than a fingertip */
   small: string[]
+  /** for a popup: whether the focus went back to the control that opened it when it closed */
+  focusBack?: boolean
 }
 
 /** Walks every screen and popup of the app, scanning each state on the way. */
@@ -63,12 +65,15 @@ async function walk(page: Page): Promise<StateScan[]> {
     })
   }
   const popup = page.locator('.zv-popup')
-  const scanPopup = async (state: string, open: () => Promise<void>): Promise<void> => {
-    await open()
+  const scanPopup = async (state: string, opener: Locator): Promise<void> => {
+    await opener.click()
     await popup.waitFor()
     await scan(state)
     await popup.locator('.zv-popup-close').click()
     await popup.waitFor({ state: 'detached' })
+    scans.at(-1)!.focusBack = await opener.evaluate(
+      (el) => el === document.activeElement || el.contains(document.activeElement),
+    )
   }
   const screen = (name: string) => page.locator(`.zv-screen-${name}`)
   const back = async (from: string, to: string): Promise<void> => {
@@ -101,8 +106,8 @@ async function walk(page: Page): Promise<StateScan[]> {
 
   await screen('login').waitFor()
   await scan('login')
-  await scanPopup('login: notice', () => screen('login').locator('.zv-sign-button').first().click())
-  await scanPopup('login: password reset', () => screen('login').locator('.zv-sign-link').click())
+  await scanPopup('login: notice', screen('login').locator('.zv-sign-button').first())
+  await scanPopup('login: password reset', screen('login').locator('.zv-sign-link'))
 
   await screen('login').locator('.zv-sign-second').click()
   await screen('register').waitFor()
@@ -111,7 +116,7 @@ async function walk(page: Page): Promise<StateScan[]> {
   await boxes.nth(0).fill('nueva@zorvo.example')
   await boxes.nth(1).fill('secreto1')
   await boxes.nth(2).fill('secreto1')
-  await scanPopup('register: terms', () => screen('register').locator('.zv-sign-button').click())
+  await scanPopup('register: terms', screen('register').locator('.zv-sign-button'))
   await screen('register').locator('.zv-sign-link').click()
 
   await logIn()
@@ -126,7 +131,7 @@ async function walk(page: Page): Promise<StateScan[]> {
   await openChallenge('Ecuaciones de segundo grado')
   await page.locator('.zv-chat-row').first().waitFor()
   await scan('detail, waiting')
-  await scanPopup('detail: comments', () => page.locator('.zv-edit-comments').click())
+  await scanPopup('detail: comments', page.locator('.zv-edit-comments'))
   await back('infoChallenge', 'challenges')
   await openChallenge('Trabajo sobre el cambio climático')
   await scan('detail, price proposed')
@@ -135,19 +140,19 @@ async function walk(page: Page): Promise<StateScan[]> {
   await scan('detail, solved')
   await back('infoChallenge', 'challenges')
   await openChallenge('Historia: la Revolución Francesa')
-  await scanPopup('detail: delete', () => page.locator('.zv-delete').click())
+  await scanPopup('detail: delete', page.locator('.zv-delete'))
   await back('infoChallenge', 'challenges')
 
   await page.locator('[data-tab="menuContentNewChallenge"]').click()
   await screen('newChallenge').waitFor()
   await scan('new challenge')
-  await scanPopup('new challenge: help', () => page.locator('.zv-new-help').click())
+  await scanPopup('new challenge: help', page.locator('.zv-new-help'))
   await page.locator('.zv-carousel-pos1 .zv-type-ok').click()
   await page.locator('.zv-new-next').click()
   await screen('configChallenge').waitFor()
   await scan('challenge form')
   await screen('configChallenge').locator('.zv-radio').nth(3).click()
-  await scanPopup('challenge form: attach', () => page.locator('.zv-form-add').click())
+  await scanPopup('challenge form: attach', page.locator('.zv-form-add'))
 
   await page.locator('[data-tab="menuContentBuyCredits"]').click()
   await screen('buyCredits').locator('.zv-pack-total').first().waitFor()
@@ -205,6 +210,9 @@ function failures(scans: readonly StateScan[]): string[] {
   return scans.flatMap((s) => [
     ...s.hits.map((h) => `${s.state}: ${h.rule} (${h.impact}) ${h.nodes.join(', ')}`),
     ...s.small.map((target) => `${s.state}: target smaller than 44 px: ${target}`),
+    ...(s.focusBack === false
+      ? [`${s.state}: the focus did not go back to the popup's opener`]
+      : []),
   ])
 }
 
