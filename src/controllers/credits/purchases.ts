@@ -6,6 +6,7 @@ import type { StorePort, StorePurchase } from '../../platform/store/port'
 import { member, payload, type Envelope } from '../../services/reply'
 import { buyCreditsTexts } from './buyCreditsTexts'
 
+/** Runs a task once the page has nothing more pressing to do; soon where it cannot tell. */
 const whenIdle = (task: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task)
   else setTimeout(task, 0)
