@@ -1,5 +1,6 @@
-import { nextTick, onMounted, watch, watchEffect } from 'vue'
+import { onMounted, watch, watchEffect } from 'vue'
 import type { Root } from '../../app/root'
+import { afterNextFrame } from '../frames'
 
 /** What the page's title says after the screen's own title. */
 const APP_NAME = 'Zorvo'
@@ -13,12 +14,18 @@ export function screenHeading(): HTMLElement | null {
 }
 
 /**
- * Focus onto the screen shown: onto what the screen marked to be met first (the row a student
- * comes back to), else onto its heading, so that a screen reader starts where the screen does.
+ * Focus onto the screen shown, once it has been drawn: onto what the screen marked to be met
+ * first (the row a student comes back to), else onto its heading, so that a screen reader starts
+ * where the screen does. A focus move lays the page out at once; made before the screen's first
+ * frame, it would have the browser lay out that screen twice before showing it. `unless` tells,
+ * by then, that the focus is another's (a popup opened meanwhile).
  */
-export function focusScreen(): void {
-  const target = document.querySelector<HTMLElement>(`[${FOCUS_FIRST}]`) ?? screenHeading()
-  target?.focus()
+export function focusScreen(unless: () => boolean = () => false): void {
+  void afterNextFrame().then(() => {
+    if (unless()) return
+    const target = document.querySelector<HTMLElement>(`[${FOCUS_FIRST}]`) ?? screenHeading()
+    target?.focus()
+  })
 }
 
 /** Whether the focus is on nothing a user could have put it on (the page, or an element gone). */
@@ -41,16 +48,15 @@ export function useScreenHeading(root: Root, title: () => string): void {
   })
   const firstOfRun = root.navigation.state.entry.key === 1
   onMounted(() => {
-    if (firstOfRun || root.popups.state.current) return
-    focusScreen()
+    if (firstOfRun) return
+    const taken = (): boolean => root.popups.state.current !== null
+    if (taken()) return
+    focusScreen(taken)
     // a screen behind the loading overlay takes no focus: it goes there once the overlay is gone
-    if (root.loading.state.shown && focusIsLost())
+    if (root.loading.state.shown)
       watch(
         () => root.loading.state.shown,
-        async () => {
-          await nextTick()
-          if (focusIsLost() && !root.popups.state.current) focusScreen()
-        },
+        () => focusScreen(() => !focusIsLost() || taken()),
         { once: true },
       )
   })
