@@ -1,6 +1,5 @@
 import { watch } from 'vue'
 import type { Platform } from '../platform'
-import { PushRegistration } from '../services/pushRegistration'
 import { member } from '../services/reply'
 import { attachRestored } from '../controllers/challenges/draft'
 import { onBackButton } from './backButton'
@@ -78,17 +77,21 @@ export async function onReady(root: Root, afterFirstFrame = atOnce): Promise<voi
     root.lan = 'ES'
     return
   }
-  afterFirstFrame(() =>
-    new PushRegistration(
-      platform,
-      root.storage,
-      root.settings,
-      (data) => openFromNotification(root, data),
-      (data) => showChallengeNews(root, data),
-    )
-      .initPushwoosh(signedInOnce(root))
-      .catch(ignore),
-  )
+  // the push client's code comes with its task, after the first frame
+  afterFirstFrame(() => {
+    const signedIn = signedInOnce(root)
+    import('../services/pushRegistration')
+      .then(({ PushRegistration }) =>
+        new PushRegistration(
+          platform,
+          root.storage,
+          root.settings,
+          (data) => openFromNotification(root, data),
+          (data) => showChallengeNews(root, data),
+        ).initPushwoosh(signedIn),
+      )
+      .catch(ignore)
+  })
   let tag: string
   try {
     tag = await platform.device.languageTag()
