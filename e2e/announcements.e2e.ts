@@ -87,6 +87,12 @@ describe('what a screen reader is told', () => {
     const wrong = 'El código introducido no es válido o ya ha sido utilizado'
     await expect.poll(() => errorOf(box)).toEqual({ invalid: 'true', description: wrong })
     expect(await politeTexts(page)).toContain(wrong)
+    // the same refusal a second time is a new message in the region, read out again
+    const told = page.locator('#zv-promo-wrong span')
+    await told.evaluate((el) => el.setAttribute('data-told', 'before'))
+    await page.locator('.zv-promo-validate').click()
+    await expect.poll(() => told.getAttribute('data-told')).toBeNull()
+    expect((await told.textContent())!.trim()).toBe(wrong)
 
     await box.fill(DEMO.promo)
     await page.locator('.zv-promo-validate').click()

@@ -8,7 +8,8 @@ import { promoCodeTexts, type PromoCodeTextKey } from './promoCodeTexts'
 /** The promo-code screen: the service turns a code into credits. */
 export class PromoCodeCtrl {
   readonly texts = promoCodeTexts()
-  readonly data = { code: '', wrong: false, first: true }
+  /** `failures` counts the validations that failed, each of them told */
+  readonly data = { code: '', wrong: false, first: true, failures: 0 }
   /** what the last validation met, while `wrong` */
   private failure: unknown
 
@@ -55,6 +56,7 @@ export class PromoCodeCtrl {
     } catch (failure) {
       this.failure = failure
       data.wrong = true
+      data.failures += 1
       root.hide()
     }
   }
