@@ -41,7 +41,12 @@ export class LoginCtrl extends SignInForm {
     void this.doLogin().finally(() => (this.automatic = false))
   }
 
-  async doLogin(): Promise<void> {
+  /** Logs in; a second start (Enter again, the automatic login still out) does nothing. */
+  doLogin(): Promise<void> {
+    return this.once(() => this.logIn())
+  }
+
+  private async logIn(): Promise<void> {
     const { root, data } = this
     const { email, password } = data
     if (!email || !password) {
@@ -84,7 +89,11 @@ export class LoginCtrl extends SignInForm {
     if (!tapped) landAfterSignIn(root)
   }
 
-  async rememberPassword(): Promise<void> {
+  rememberPassword(): Promise<void> {
+    return this.once(() => this.askReset())
+  }
+
+  private async askReset(): Promise<void> {
     const { root } = this
     const send = await root.popups.question(
       this.text('emailRemember'),

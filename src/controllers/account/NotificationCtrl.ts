@@ -1,3 +1,4 @@
+import { oneAtATime } from '../../app/oneAtATime'
 import type { Root } from '../../app/root'
 import { tellFailure } from '../../app/failures'
 import { lookUp } from '../../app/texts'
@@ -16,6 +17,7 @@ export class NotificationCtrl {
 
   /** whether the user's data has loaded on this entry: only then can a switch send the record */
   private loaded = false
+  private readonly once = oneAtATime()
 
   constructor(private readonly root: Root) {}
 
@@ -59,7 +61,11 @@ export class NotificationCtrl {
   }
 
   /** Flips one flag and sends the record; the switch keeps its new place even if that fails. */
-  async save(channel: number): Promise<void> {
+  save(channel: number): Promise<void> {
+    return this.once(() => this.flip(channel))
+  }
+
+  private async flip(channel: number): Promise<void> {
     const { root } = this
     if (!this.loaded) return
     const user = root.params.usuario

@@ -1,3 +1,4 @@
+import { oneAtATime } from '../../app/oneAtATime'
 import type { Root } from '../../app/root'
 import { tellFailure } from '../../app/failures'
 import { lookUp } from '../../app/texts'
@@ -46,6 +47,7 @@ export class ProfileCtrl {
 
   /** whether the user's data has loaded on this entry: only then does a save send the record */
   private loaded = false
+  private readonly once = oneAtATime()
 
   constructor(private readonly root: Root) {}
 
@@ -128,7 +130,12 @@ export class ProfileCtrl {
     this.data.selected = this.data.countries.find((c) => String(c.id) === id) ?? null
   }
 
-  async save(): Promise<void> {
+  /** GUARDAR; pressed again while the save is out, it does nothing. */
+  save(): Promise<void> {
+    return this.once(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const { root, user } = this
     const info = root.globalText('info')
     if (!this.loaded) {

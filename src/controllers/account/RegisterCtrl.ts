@@ -25,7 +25,11 @@ export class RegisterCtrl extends SignInForm {
     this.followKeyboard()
   }
 
-  async doRegister(): Promise<void> {
+  doRegister(): Promise<void> {
+    return this.once(() => this.register())
+  }
+
+  private async register(): Promise<void> {
     const { root, data } = this
     const info = root.globalText('info')
     if (data.password !== data.password2) {

@@ -1,4 +1,5 @@
 import type { Root } from '../../app/root'
+import { oneAtATime } from '../../app/oneAtATime'
 import type { KeyValueStore } from '../../platform/keyValueStore/port'
 import { isNonZero, member } from '../../services/reply'
 import { openRestoredDraft } from '../challenges/draft'
@@ -40,6 +41,8 @@ export abstract class SignInForm {
   /** whether the soft keyboard is open */
   keyboardOpen = false
   private stopKeyboard?: () => void
+  /** the login, the reset and the sign-up post one at a time */
+  protected readonly once = oneAtATime()
 
   constructor(protected readonly root: Root) {}
 

@@ -11,6 +11,7 @@ import {
 } from './attachments'
 import { setBalance } from '../../app/balance'
 import { tellFailure } from '../../app/failures'
+import { oneAtATime } from '../../app/oneAtATime'
 import { configChallengeTexts, type ConfigChallengeTextKey } from './configChallengeTexts'
 import { dropDraft, keepForm, keptForm, markPicking } from './draft'
 
@@ -33,6 +34,8 @@ export class ConfigChallengeCtrl {
     fileName: '',
     fileSize: '',
   }
+
+  private readonly once = oneAtATime()
 
   /** Opens with the draft that the student left, if any. */
   constructor(readonly root: Root) {
@@ -87,7 +90,12 @@ export class ConfigChallengeCtrl {
     return this.root.popups.notice(this.root.globalText('warning'), this.text(key))
   }
 
-  async sendChallenge(): Promise<void> {
+  /** ENVIAR RETO; pressed again while the first send is out, it does nothing. */
+  sendChallenge(): Promise<void> {
+    return this.once(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const { root, data } = this
     if (!data.name) return void this.warn('requiredname')
     const record = root.params.challenge

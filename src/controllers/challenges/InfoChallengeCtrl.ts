@@ -1,3 +1,4 @@
+import { oneAtATime } from '../../app/oneAtATime'
 import type { Root } from '../../app/root'
 import { watchChallengeNews } from '../../app/notificationTaps'
 import { escapeHtml, hrefToJS } from '../../app/richText'
@@ -77,6 +78,8 @@ export class InfoChallengeCtrl implements ChallengeScreen {
   private chatShown = false
   private model = ''
   private readonly stops: (() => void)[] = []
+  /** the message and every action post: one at a time */
+  private readonly once = oneAtATime()
 
   constructor(readonly root: Root) {
     root.platform.device.model().then(
@@ -265,7 +268,11 @@ export class InfoChallengeCtrl implements ChallengeScreen {
   }
 
   /** Sends the typed message; resolves true once it stands at the end of the chat. */
-  async doSend(): Promise<boolean> {
+  doSend(): Promise<boolean> {
+    return this.once(() => this.send(), false)
+  }
+
+  private async send(): Promise<boolean> {
     const { root, data } = this
     const message = data.newMessage.trim()
     if (!message) return false
@@ -282,7 +289,7 @@ export class InfoChallengeCtrl implements ChallengeScreen {
         other: this.text('errorsend'),
         refused: this.text('notpossible'),
       })
-      return again && this.doSend()
+      return again && this.send()
     }
     root.hide()
     // escaped as the service escapes it, so the chat shows now what it will show after a reload
@@ -299,26 +306,26 @@ export class InfoChallengeCtrl implements ChallengeScreen {
   }
 
   doEditComments(): Promise<void> {
-    return doEditComments(this)
+    return this.once(() => doEditComments(this))
   }
 
   doEdit(): Promise<void> {
-    return doEdit(this)
+    return this.once(() => doEdit(this))
   }
 
   doDelete(): Promise<void> {
-    return doDelete(this)
+    return this.once(() => doDelete(this))
   }
 
   openDispute(): Promise<void> {
-    return openDispute(this)
+    return this.once(() => openDispute(this))
   }
 
   dontAccept(): Promise<void> {
-    return dontAccept(this)
+    return this.once(() => dontAccept(this))
   }
 
   accept(): Promise<void> {
-    return accept(this)
+    return this.once(() => accept(this))
   }
 }

@@ -1,5 +1,6 @@
 import { offerRetry } from '../../app/failures'
 import { bringToCentre, type CardPosition } from '../../app/carousel'
+import { oneAtATime } from '../../app/oneAtATime'
 import type { Root } from '../../app/root'
 import { lookUp, type Lang } from '../../app/texts'
 import {
@@ -34,6 +35,8 @@ export class BuyCreditsCtrl {
   readonly pricing: CardPosition[] = [0, 1, 2]
   readonly data = { creditAmount: 1 as number | undefined }
   private store: Promise<StorePort | undefined> = Promise.resolve(undefined)
+  /** one purchase at a time, from the store's dialog until the service has credited it */
+  private readonly once = oneAtATime()
 
   constructor(private readonly root: Root) {
     this.platformCode = root.platform.kind === 'android' ? 1 : 2
@@ -114,7 +117,7 @@ export class BuyCreditsCtrl {
   }
 
   doBuy(amount: PackAmount): void {
-    void this.buy(String(amount))
+    void this.once(() => this.buy(String(amount)))
   }
 
   buyCreditsFree(): void {
@@ -123,7 +126,7 @@ export class BuyCreditsCtrl {
       void this.notice('quantity')
       return
     }
-    void this.buy(String(amount))
+    void this.once(() => this.buy(String(amount)))
   }
 
   /** Cards are filled by the pack they buy, whatever order the store answers in. */

@@ -1,5 +1,6 @@
 import { setBalance } from '../../app/balance'
 import { failureText } from '../../app/failures'
+import { oneAtATime } from '../../app/oneAtATime'
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
 import { member, payload } from '../../services/reply'
@@ -12,6 +13,8 @@ export class PromoCodeCtrl {
   readonly data = { code: '', wrong: false, first: true, failures: 0 }
   /** what the last validation met, while `wrong` */
   private failure: unknown
+
+  private readonly once = oneAtATime()
 
   constructor(private readonly root: Root) {}
 
@@ -38,7 +41,12 @@ export class PromoCodeCtrl {
     return this.data.wrong ? this.getWrong() : ''
   }
 
-  async doValidate(): Promise<void> {
+  /** Validates the typed code; a second start while the service has not answered does nothing. */
+  doValidate(): Promise<void> {
+    return this.once(() => this.validate())
+  }
+
+  private async validate(): Promise<void> {
     const { root, data } = this
     const code = data.code.trim()
     if (code === '') {

@@ -1,3 +1,4 @@
+import { oneAtATime } from '../../app/oneAtATime'
 import type { Root } from '../../app/root'
 import { tellFailure } from '../../app/failures'
 import { lookUp } from '../../app/texts'
@@ -11,6 +12,7 @@ import { contactTexts, type ContactTextKey } from './contactTexts'
 export class ContactCtrl {
   readonly texts: ReturnType<typeof contactTexts>
   readonly record: Root['params']['contact']
+  private readonly once = oneAtATime()
 
   constructor(private readonly root: Root) {
     this.texts = contactTexts(root.settings.supportEmail)
@@ -25,7 +27,12 @@ export class ContactCtrl {
     return this.texts[this.root.language].subjects
   }
 
-  doContact(): void {
+  /** Sends the message; a second start while it is out does nothing. */
+  doContact(): Promise<void> {
+    return this.once(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const info = this.root.globalText('info')
     // the form has no box for `mail`, so any message that is not empty goes
     if (asText(this.record.mail) === '' && asText(this.record.text) === '') {
@@ -33,7 +40,7 @@ export class ContactCtrl {
       return
     }
     this.root.show()
-    this.root.webService.post('contact').then(
+    await this.root.webService.post('contact').then(
       () => {
         this.root.hide()
         this.record.mail = ''
