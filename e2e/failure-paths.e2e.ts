@@ -118,14 +118,18 @@ describe('a session the service has ended', () => {
 })
 
 describe('boxes as long as the service takes', () => {
-  it('a chat message stops at 2,000 characters, and that message is taken', async () => {
+  it('a chat message over 2,000 characters stays whole and says so; at 2,000 it is taken', async () => {
     const { context, page, watch } = await openApp(browser, { tourSeen: true })
     await logIn(page)
     await page.locator('.zv-screen-challenges .zv-challenge-row').first().click()
     const screen = page.locator('.zv-screen-infoChallenge')
     const box = screen.getByPlaceholder('Tu mensaje')
     await box.fill('x'.repeat(2100))
-    expect((await box.inputValue()).length).toBe(2000)
+    expect((await box.inputValue()).length).toBe(2100)
+    expect(await screen.locator('#zv-message-over').textContent()).toBe(
+      '100 caracteres por encima del máximo de 2000.',
+    )
+    await box.fill('x'.repeat(2000))
     await screen.getByText('ENVIAR', { exact: true }).click()
     const mine = screen.locator('.zv-chat-user .zv-chat-bubble').last()
     await expect.poll(() => mine.textContent()).toBe('x'.repeat(2000))

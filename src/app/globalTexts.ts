@@ -21,6 +21,8 @@ export const globalTexts = () =>
       busy: 'Has hecho demasiados intentos seguidos. Inténtalo de nuevo más tarde.',
       serverError: 'Se ha producido un error en el servidor.',
       retry: 'REINTENTAR',
+      overLimit: '{n} caracteres por encima del máximo de {max}.',
+      overLimitOne: '1 carácter por encima del máximo de {max}.',
     },
     EN: {
       info: 'Information',
@@ -40,6 +42,8 @@ export const globalTexts = () =>
       busy: 'You have made too many attempts in a row. Please try again later.',
       serverError: 'Server error.',
       retry: 'TRY AGAIN',
+      overLimit: '{n} characters over the limit of {max}.',
+      overLimitOne: '1 character over the limit of {max}.',
     },
   })
 

@@ -6,8 +6,8 @@ export interface PopupInput {
   record: Record<string, unknown>
   field: string
   placeholder?: string
-  /** the longest text the input takes */
-  maxlength?: number
+  /** the longest text the field takes: a longer one stays whole, and the popup says by how much */
+  limit?: number
   /** Told true when the input gains focus and false when it loses it. */
   onFocusChange?: (focused: boolean) => void
 }

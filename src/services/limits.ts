@@ -1,7 +1,8 @@
 /**
  * The longest text the service takes in the fields it checks, in characters (once surrounding
- * blanks are cut; passwords as typed). The boxes that edit them stop there, so that nothing the
- * student types is refused for its length. The stand-in service documents the same limits.
+ * blanks are cut; passwords as typed). A box over its limit says so and by how much, and the
+ * screen refuses to send it, so that nothing is cut or refused after the student has paid.
+ * The stand-in service documents the same limits.
  */
 export const LIMITS = {
   email: 254,
@@ -16,4 +17,11 @@ export const LIMITS = {
   chatMessage: 2000,
   promoCode: 64,
   contactText: 5000,
+  /** how many challenges one new challenge may count */
+  challengeCount: 50,
 } as const
+
+/** By how many characters a box's text is over its limit; 0 when it is not. */
+export function overBy(value: unknown, limit: number): number {
+  return typeof value === 'string' && value.length > limit ? value.length - limit : 0
+}

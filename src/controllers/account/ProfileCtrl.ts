@@ -1,4 +1,6 @@
 import { oneAtATime } from '../../app/oneAtATime'
+import { overLimitText, refuseOverLimit } from '../../app/overLimit'
+import { LIMITS } from '../../services/limits'
 import type { Root } from '../../app/root'
 import { tellFailure } from '../../app/failures'
 import { lookUp } from '../../app/texts'
@@ -24,6 +26,9 @@ const AVATARS: Record<string, string> = {
   '0': 'img/usuaria.png',
   '-1': 'img/usuarie.png',
 }
+
+/** The fields of `usuario` that the form's name boxes edit. */
+const NAMES = ['name', 'surname'] as const
 
 /** The years of birth offered: from 1950 to the year before this one. */
 function yearsUpTo(thisYear: number): number[] {
@@ -130,6 +135,11 @@ export class ProfileCtrl {
     this.data.selected = this.data.countries.find((c) => String(c.id) === id) ?? null
   }
 
+  /** What a name box says while its text is longer than the service takes. */
+  nameOverLimit(field: (typeof NAMES)[number]): string {
+    return overLimitText(this.root, this.user[field], LIMITS.personName)
+  }
+
   /** GUARDAR; pressed again while the save is out, it does nothing. */
   save(): Promise<void> {
     return this.once(() => this.send())
@@ -148,6 +158,8 @@ export class ProfileCtrl {
       void root.popups.notice(info, this.text('errorpass'))
       return
     }
+    const names = NAMES.map((field) => [user[field], LIMITS.personName] as const)
+    if (refuseOverLimit(root, info, names)) return
     root.show()
     user.idpais = this.data.selected?.id ?? null
     let response: unknown

@@ -12,8 +12,19 @@ import {
 import { setBalance } from '../../app/balance'
 import { tellFailure } from '../../app/failures'
 import { oneAtATime } from '../../app/oneAtATime'
+import { overLimitText, refuseOverLimit, type Limited } from '../../app/overLimit'
+import { LIMITS } from '../../services/limits'
 import { configChallengeTexts, type ConfigChallengeTextKey } from './configChallengeTexts'
 import { dropDraft, keepForm, keptForm, markPicking } from './draft'
+
+/** The longest text the service takes in each of the form's boxes. */
+const LIMITED = {
+  name: LIMITS.challengeName,
+  text: LIMITS.challengeText,
+  coments: LIMITS.comments,
+} as const
+
+export type LimitedBox = keyof typeof LIMITED
 
 /** The challenge form: name, language, the statement typed or attached, comments; and sending. */
 export class ConfigChallengeCtrl {
@@ -86,6 +97,11 @@ export class ConfigChallengeCtrl {
     this.data.files = undefined
   }
 
+  /** What a box says while its text is longer than the service takes; empty while within. */
+  overLimit(box: LimitedBox): string {
+    return overLimitText(this.root, this.data[box], LIMITED[box])
+  }
+
   private warn(key: ConfigChallengeTextKey): Promise<void> {
     return this.root.popups.notice(this.root.globalText('warning'), this.text(key))
   }
@@ -104,6 +120,10 @@ export class ConfigChallengeCtrl {
     const files = data.files
     if (!attached && !data.text) return void this.warn('requireddesc')
     if (attached && files === undefined) return void this.warn('requiredfile')
+    // nothing is cut: a box over its limit is refused before the credits are charged
+    const boxes: LimitedBox[] = attached ? ['name', 'coments'] : ['name', 'text', 'coments']
+    const limited = boxes.map((box): Limited => [data[box], LIMITED[box]])
+    if (refuseOverLimit(root, root.globalText('warning'), limited)) return
     record.text = attached ? '' : data.text
     record.comments = data.coments
     record.language = data.eng ? 2 : 1

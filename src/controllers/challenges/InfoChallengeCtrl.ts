@@ -1,4 +1,6 @@
 import { oneAtATime } from '../../app/oneAtATime'
+import { overLimitText, refuseOverLimit } from '../../app/overLimit'
+import { LIMITS } from '../../services/limits'
 import type { Root } from '../../app/root'
 import { watchChallengeNews } from '../../app/notificationTaps'
 import { escapeHtml, hrefToJS } from '../../app/richText'
@@ -267,6 +269,11 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     this.data.news = { serial: this.data.news.serial + 1, rows }
   }
 
+  /** What the message box says while its text is longer than the service takes. */
+  messageOverLimit(): string {
+    return overLimitText(this.root, this.data.newMessage.trim(), LIMITS.chatMessage)
+  }
+
   /** Sends the typed message; resolves true once it stands at the end of the chat. */
   doSend(): Promise<boolean> {
     return this.once(() => this.send(), false)
@@ -276,6 +283,10 @@ export class InfoChallengeCtrl implements ChallengeScreen {
     const { root, data } = this
     const message = data.newMessage.trim()
     if (!message) return false
+    // refused whole, never sent cut; the message stays in the box
+    if (refuseOverLimit(root, root.globalText('warning'), [[message, LIMITS.chatMessage]])) {
+      return false
+    }
     const record = root.params.challengeComment
     record.IDReto = root.params.getChallenge.IDReto
     record.comment = message

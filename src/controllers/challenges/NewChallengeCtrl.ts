@@ -1,6 +1,7 @@
 import { bringToCentre, type CardPosition } from '../../app/carousel'
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
+import { LIMITS } from '../../services/limits'
 import { asText, isOpen, member, toNumber } from '../../services/reply'
 import { keepChoice, keptChoice, type DraftChoice } from './draft'
 import { newChallengeTexts, type NewChallengeTextKey, type TypeCard } from './newChallengeTexts'
@@ -16,9 +17,12 @@ export const UNKNOWN_PRICE = '¿?'
 /** Price per challenge of a selected Junior and Senior card. */
 const UNIT_PRICE: Record<number, number> = { [JUNIOR]: 1, [SENIOR]: 2 }
 
-/** A count of challenges: a whole number of at least 1. */
+const isWhole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value)
+
+/** A count of challenges: a whole number from 1 to as many as the service takes at once. */
 const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 1
+  isWhole(value) && value >= 1 && value <= LIMITS.challengeCount
 
 /** The first step of a new challenge: its type, how many, Express, and what it costs. */
 export class NewChallengeCtrl {
@@ -177,9 +181,15 @@ export class NewChallengeCtrl {
     return this.data.isPlus === 1 || this.hasCount()
   }
 
-  /** Why CONTINUAR is disabled; empty while it is not. */
+  /** Why CONTINUAR is disabled, told beside the count; empty while it is not. */
   getBlockedReason(): string {
-    return this.canContinue() ? '' : this.text('badCount')
+    if (this.canContinue()) return ''
+    const { ammount } = this.data
+    // more than the service takes would be charged for nothing: it is refused here
+    if (isWhole(ammount) && ammount > LIMITS.challengeCount) {
+      return this.text('tooMany').replace('{max}', String(LIMITS.challengeCount))
+    }
+    return this.text('badCount')
   }
 
   /** CONTINUAR: writes the choice into `challenge`, then checks the balance, then the type. */

@@ -6,6 +6,7 @@ import { asText, toNumber, type Envelope } from '../../services/reply'
 import { replaceFile } from './attachments'
 import { outcome, tellFailure, type Outcome } from '../../app/failures'
 import { LIMITS } from '../../services/limits'
+import { refuseOverLimit } from '../../app/overLimit'
 import type { InfoChallengeTextKey } from './infoChallengeTexts'
 
 /** What the actions read and change of the detail screen they are offered on. */
@@ -50,27 +51,36 @@ async function warnThenGo(
   screen.root.doNavigate(route)
 }
 
-/** Asks a question with a text area bound to a record field; the answer and the trimmed text. */
+/**
+ * Asks a question with a text area bound to a record field; the trimmed text on OK, else empty.
+ * A text over its limit is refused and asked again, still as typed, so no word is lost or cut.
+ */
 async function askText(
   screen: ChallengeScreen,
   title: InfoChallengeTextKey,
   placeholder: InfoChallengeTextKey,
   record: Record<string, unknown>,
   field: string,
-  maxlength: number,
+  limit: number,
   okLabel?: string,
 ): Promise<string> {
-  const yes = await screen.root.popups.question(screen.text(title), '', okLabel, {
-    input: {
-      kind: 'textarea',
-      record,
-      field,
-      placeholder: screen.text(placeholder),
-      maxlength,
-      onFocusChange: (focused) => screen.setKeyboardPosition(focused),
-    },
-  })
-  return yes ? asText(record[field]).trim() : ''
+  const { root } = screen
+  for (;;) {
+    const yes = await root.popups.question(screen.text(title), '', okLabel, {
+      input: {
+        kind: 'textarea',
+        record,
+        field,
+        placeholder: screen.text(placeholder),
+        limit,
+        onFocusChange: (focused) => screen.setKeyboardPosition(focused),
+      },
+    })
+    const text = yes ? asText(record[field]).trim() : ''
+    const refused = refuseOverLimit(root, root.globalText('warning'), [[text, limit]])
+    if (!refused) return text
+    await refused
+  }
 }
 
 /** Edits the comments; the only action that stays on the screen. */

@@ -51,6 +51,7 @@ export const newChallengeTexts = () =>
       beforecontinue: 'Antes de continuar, debes elegir el tipo de reto.',
       dontworry: 'No te preocupes',
       badCount: 'Indica un número entero de retos, desde 1.',
+      tooMany: 'Como máximo puedes enviar {max} retos a la vez.',
       checkchallenge:
         'Zorvo siempre revisa los retos y si no has elegido el correcto te lo dirá.<br> Si escogiste el Senior y es el Junior, ¡te devuelve los créditos automáticamente!',
     },
@@ -98,6 +99,7 @@ export const newChallengeTexts = () =>
       beforecontinue: 'Before continuing, select a type of challenge.',
       dontworry: 'Don’t worry',
       badCount: 'Enter a whole number of challenges, 1 or more.',
+      tooMany: 'You can send at most {max} challenges at a time.',
       checkchallenge:
         'Zorvo always checks the challenges and if you have not selected the correct type of challenge he will let you know.<br> If you selected Senior and it is Junior, he will automatically refund your credits!',
     },

@@ -1,6 +1,8 @@
 import { setBalance } from '../../app/balance'
 import { failureText } from '../../app/failures'
 import { oneAtATime } from '../../app/oneAtATime'
+import { overLimitText, refuseOverLimit } from '../../app/overLimit'
+import { LIMITS } from '../../services/limits'
 import type { Root } from '../../app/root'
 import { lookUp } from '../../app/texts'
 import { member, payload } from '../../services/reply'
@@ -36,9 +38,10 @@ export class PromoCodeCtrl {
     return this.root.language === 'ES' ? 'img/ic_credits_es.png' : 'img/ic_credits_en.png'
   }
 
-  /** The message under the code's box: what the last validation met; empty after a success. */
+  /** The message under the code's box: a code over its limit, else what the last validation met. */
   getError(): string {
-    return this.data.wrong ? this.getWrong() : ''
+    const over = overLimitText(this.root, this.data.code, LIMITS.promoCode)
+    return over || (this.data.wrong ? this.getWrong() : '')
   }
 
   /** Validates the typed code; a second start while the service has not answered does nothing. */
@@ -53,6 +56,8 @@ export class PromoCodeCtrl {
       await root.popups.question(this.text('title'), this.text('errorcode'))
       return
     }
+    const refused = refuseOverLimit(root, root.globalText('info'), [[code, LIMITS.promoCode]])
+    if (refused) return refused
     root.show()
     root.params.validatePromo.code = code
     try {

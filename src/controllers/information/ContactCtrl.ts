@@ -1,4 +1,6 @@
 import { oneAtATime } from '../../app/oneAtATime'
+import { overLimitText, refuseOverLimit } from '../../app/overLimit'
+import { LIMITS } from '../../services/limits'
 import type { Root } from '../../app/root'
 import { tellFailure } from '../../app/failures'
 import { lookUp } from '../../app/texts'
@@ -27,6 +29,11 @@ export class ContactCtrl {
     return this.texts[this.root.language].subjects
   }
 
+  /** What the message box says while its text is longer than the service takes. */
+  textOverLimit(): string {
+    return overLimitText(this.root, this.record.text, LIMITS.contactText)
+  }
+
   /** Sends the message; a second start while it is out does nothing. */
   doContact(): Promise<void> {
     return this.once(() => this.send())
@@ -39,6 +46,7 @@ export class ContactCtrl {
       void this.root.popups.notice(info, this.text('requiredemail'))
       return
     }
+    if (refuseOverLimit(this.root, info, [[this.record.text, LIMITS.contactText]])) return
     this.root.show()
     await this.root.webService.post('contact').then(
       () => {
