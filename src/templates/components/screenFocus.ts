@@ -1,4 +1,4 @@
-import { onMounted, watch, watchEffect } from 'vue'
+import { onMounted, watchEffect } from 'vue'
 import type { Root } from '../../app/root'
 import { afterNextFrame } from '../frames'
 
@@ -28,12 +28,6 @@ export function focusScreen(unless: () => boolean = () => false): void {
   })
 }
 
-/** Whether the focus is on nothing a user could have put it on (the page, or an element gone). */
-function focusIsLost(): boolean {
-  const el = document.activeElement
-  return !el || el === document.body || !el.isConnected
-}
-
 /**
  * For a screen whose level-one heading (class `zv-screen-heading`, tabindex -1) is `title`:
  * the page's title names the screen, and after every change of screen focus moves to the
@@ -51,13 +45,7 @@ export function useScreenHeading(root: Root, title: () => string): void {
     if (firstOfRun) return
     const taken = (): boolean => root.popups.state.current !== null
     if (taken()) return
+    // a screen behind the loading overlay takes no focus: the overlay gives it when it goes
     focusScreen(taken)
-    // a screen behind the loading overlay takes no focus: it goes there once the overlay is gone
-    if (root.loading.state.shown)
-      watch(
-        () => root.loading.state.shown,
-        () => focusScreen(() => !focusIsLost() || taken()),
-        { once: true },
-      )
   })
 }
