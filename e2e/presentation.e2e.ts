@@ -34,7 +34,10 @@ async function openAttachChoice(page: Page) {
   await page.locator('.zv-new-next').click()
   await page.locator('.zv-screen-configChallenge .zv-radio').nth(3).click()
   await page.locator('.zv-form-add').click()
-  return page.locator('.zv-popup')
+  const popup = page.locator('.zv-popup')
+  // the popup's code may still be on its way: read its buttons once they are drawn
+  await popup.locator('.zv-popup-choices button').first().waitFor()
+  return popup
 }
 
 /** What each choice button shows, and whether its label stands on one line. */
