@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { logIn, openApp, type AppPage } from './support/app.js'
+import { logIn, openApp, openOnList } from './support/app.js'
 import { launchBrowser } from './support/browser.js'
 import { seed, setCredits } from './support/ops.js'
 
@@ -19,14 +19,7 @@ afterAll(() => Promise.all(contexts.map((c) => c.close())))
 
 const OFFLINE = 'No hemos podido conectar con Zorvo. Comprueba tu conexión e inténtalo de nuevo.'
 
-/** Logs the demo student in (the tour already seen) and waits for the challenge list. */
-async function startOnList(): Promise<AppPage> {
-  const app = await openApp(browser, { tourSeen: true })
-  contexts.push(app.context)
-  await logIn(app.page)
-  await app.page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
-  return app
-}
+const startOnList = () => openOnList(browser, contexts)
 
 /**
  * Takes the service away, as when the phone loses its connection: its requests fail before

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { logIn, openApp, type AppPage } from './support/app.js'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { openOnList } from './support/app.js'
 import { launchBrowser } from './support/browser.js'
 import { DEMO, challenges, ops, seed, setCredits } from './support/ops.js'
 
@@ -11,16 +11,10 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 beforeEach(() => seed('demo'))
 
-const sessions: AppPage[] = []
-afterAll(() => Promise.all(sessions.map((s) => s.context.close())))
+const contexts: BrowserContext[] = []
+afterAll(() => Promise.all(contexts.map((c) => c.close())))
 
-async function signedIn(): Promise<AppPage> {
-  const session = await openApp(browser, { tourSeen: true })
-  sessions.push(session)
-  await logIn(session.page)
-  await session.page.locator('.zv-screen-challenges .zv-challenge-row').first().waitFor()
-  return session
-}
+const signedIn = () => openOnList(browser, contexts)
 
 const balance = async () =>
   (await ops<{ email: string; credits: number }[]>('GET', 'users')).find(
