@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../platform/testing'
 import { launch, preloadStores, readyStepsDone } from './launch'
 import { readSettings } from './settings'
-import { FakeService, settle as settleContinuations } from './testing'
+import { FakeService, settle } from './testing'
 
 function start(options: Parameters<typeof fakePlatform>[0] = {}) {
   const platform = fakePlatform(options)
@@ -10,13 +10,6 @@ function start(options: Parameters<typeof fakePlatform>[0] = {}) {
   const service = new FakeService(settings.serviceUrl)
   const root = launch({ platform, settings, fetch: service.fetch })
   return { root, platform, service }
-}
-
-/** As settle, and the push client's code loaded: it comes with the registration's task. */
-async function settle(): Promise<void> {
-  await settleContinuations()
-  await vi.dynamicImportSettled()
-  await settleContinuations()
 }
 
 // the language line goes to the console at every start

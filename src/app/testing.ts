@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { fakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/testing'
 import { createRoot, type Root } from './root'
 import type { FailureKind } from '../services/webService'
@@ -92,9 +93,18 @@ export function testRoot(options: FakePlatformOptions & { lan?: 'ES' | 'EN' } = 
   return { root, platform, service }
 }
 
-/** Lets pending continuations (requests, timers at 0) run. */
-export async function settle(): Promise<void> {
+const turns = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/**
+ * Lets pending continuations (requests, timers at 0) run, and code that loads on demand (the
+ * push client's) arrive: on a cold run its first load takes longer than a few turns.
+ */
+export async function settle(): Promise<void> {
+  await turns()
+  await vi.dynamicImportSettled()
+  await turns()
 }
 
 /** A failed request of each kind, as the fake service answers it. */
