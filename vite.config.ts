@@ -205,6 +205,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2020',
     rolldownOptions: {
+      // our classes' fields are plain own properties that shadow no accessor: assigning them
+      // spares the first load the helpers of defining them
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         codeSplitting: {
           groups: [
