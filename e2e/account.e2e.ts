@@ -89,33 +89,34 @@ describe('account', () => {
     await context.close()
   })
 
-  it("draws a returning student's list before Ionic, which is set up once the rows are there", async () => {
+  it("draws a returning student's list before Ionic, which is set up once the rows are there and the student acts", async () => {
     const { context, page, watch } = await open(true)
     await logIn(page)
     await page.locator('.zv-challenge-row').first().waitFor()
     await secretsSealed(page)
-    // Ionic's set-up is held until the test lets it go, and notes how many rows it found
-    let release!: () => void
-    const released = new Promise<void>((resolve) => (release = resolve))
+    // how many rows there were when Ionic's set-up was asked for
     let rowsWhenAsked = -1
-    await context.route(/\/assets\/ionic-[\w-]+\.js$/, async (held) => {
+    await context.route(/\/assets\/ionic-[\w-]+\.js$/, async (asked) => {
       rowsWhenAsked = await page.locator('.zv-challenge-row').count()
-      await released
-      await held.continue()
+      await asked.continue()
     })
     await page.reload()
     const screen = page.locator('.zv-screen-challenges')
     await screen.locator('.zv-challenge-row').first().waitFor()
-    await expect.poll(() => rowsWhenAsked).toBeGreaterThan(0)
+    await page.waitForLoadState('networkidle')
+    // a list that nobody touches holds the rows and no more
+    expect(rowsWhenAsked).toBe(-1)
     expect(await page.evaluate(() => customElements.get('ion-content') === undefined)).toBe(true)
     expect(await screen.locator('.zv-header-title').textContent()).toBe('Tus retos')
     expect(
       await page.locator('[data-tab="menuContentChallenges"]').getAttribute('aria-current'),
     ).toBe('page')
-    release()
-    // then the content area and the ripples come to life, and pulling to refresh joins the list
+    // the student's first touch brings the content area and the ripples to life, and pulling to
+    // refresh joins the list
+    await screen.locator('.zv-header-title').dispatchEvent('pointerdown')
     await screen.locator('ion-content.hydrated').waitFor()
     await screen.locator('ion-refresher').waitFor({ state: 'attached' })
+    expect(rowsWhenAsked).toBeGreaterThan(0)
     expect(await watch.settled()).toEqual([])
     await context.close()
   })
@@ -135,6 +136,8 @@ describe('account', () => {
       requestAnimationFrame(frame)
     })
     await page.reload()
+    await page.locator('.zv-challenge-row').first().waitFor()
+    await page.keyboard.press('Shift')
     await page.locator('.zv-screen-challenges ion-content.hydrated').waitFor()
     const scripts = await page.evaluate(() => {
       const rowAt = (window as unknown as { rowAt: number }).rowAt

@@ -32,14 +32,39 @@ export function markContentDrawn(): void {
 }
 
 /**
- * Sets Ionic up once the start has drawn what it is for. The login screen and the list need none
- * of it to work: their buttons are plain ones, and their ripples and content areas start with
- * the set-up.
+ * What tells that the student has started to use the page: a touch, a click, a key. Not a focus:
+ * the screens move it themselves.
+ */
+const ACTS = ['pointerdown', 'touchstart', 'keydown', 'click'] as const
+let acted: Promise<void> | undefined
+
+/**
+ * Settles once the start has drawn what it is for and the student has acted on the page since
+ * it began. What a screen only needs when it is used (Ionic's set-up, the popups' code) waits
+ * for it: a screen that nobody touches holds no more than it shows. A screen that needs more is
+ * not held up: it asks for it itself.
+ */
+export function afterFirstAct(): Promise<void> {
+  acted ??= new Promise<void>((resolve) => {
+    const options = { capture: true, passive: true }
+    const act = (): void => {
+      for (const name of ACTS) window.removeEventListener(name, act, options)
+      resolve()
+    }
+    for (const name of ACTS) window.addEventListener(name, act, options)
+  }).then(afterStart)
+  return acted
+}
+
+/**
+ * Sets Ionic up once the start has drawn what it is for and the student acts. The login screen
+ * and the list need none of it to show: their buttons are plain ones, and their ripples, content
+ * areas and pulling to refresh start with the set-up.
  */
 export function setUpIonic(app: App, mode: 'ios' | 'md'): void {
   install = () => import('./ionic').then((m) => m.installIonic(app, mode))
   // a load that fails here is tried again by the first screen that needs it
-  afterStart()
+  afterFirstAct()
     .then(ionicReady)
     .catch(() => {})
 }
