@@ -204,6 +204,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // no list of every chunk's imports in the first load: on a phone each file is read from
+    // the app itself, and a screen's chunk brings its imports as it is read
+    modulePreload: false,
     rolldownOptions: {
       // our classes' fields are plain own properties that shadow no accessor: assigning them
       // spares the first load the helpers of defining them
