@@ -204,9 +204,14 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     target: 'es2020',
-    // no list of every chunk's imports in the first load: on a phone each file is read from
-    // the app itself, and a screen's chunk brings its imports as it is read
-    modulePreload: false,
+    modulePreload: {
+      // a web view without module preloading loads a chunk when it is imported, as it would
+      polyfill: false,
+      // a screen's chunk is fetched beside its styles, and the chunks it imports come as it is
+      // read: on a phone each is a file of the app itself, and the list of every chunk's
+      // imports would sit in the first load
+      resolveDependencies: (chunk, deps) => deps.filter((dep) => dep === chunk),
+    },
     rolldownOptions: {
       // our classes' fields are plain own properties that shadow no accessor: assigning them
       // spares the first load the helpers of defining them
