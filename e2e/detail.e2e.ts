@@ -39,6 +39,8 @@ const balance = async () =>
 describe('the challenge detail', () => {
   it('writes in the chat and edits the comments, both kept by the service', async () => {
     const { page, watch } = await startOnList()
+    // the rows draw their status pictures, and the chat its messages' marks
+    await page.locator('.zv-challenge-status .zv-icon svg').first().waitFor()
     await openChallenge(page, 'Ecuaciones de segundo grado')
     await expect.poll(() => page.locator('.zv-detail-status h2').textContent()).toBe('ENVIADO')
 
@@ -49,6 +51,7 @@ describe('the challenge detail', () => {
       .poll(() => mine.locator('.zv-chat-bubble').textContent())
       .toBe('¿Podéis explicar el discriminante?')
     expect(await mine.locator('.zv-chat-ago').textContent()).toContain('Ahora mismo')
+    await mine.locator('.zv-chat-ago .zv-icon svg').waitFor()
     expect(await page.locator('.zv-message-box').inputValue()).toBe('')
 
     await page.locator('.zv-edit-comments').click()
