@@ -281,6 +281,8 @@ describe('what state a control is in', () => {
     await page.locator('[data-tab="menuContentBuyCredits"]').click()
     const buy = page.locator('.zv-carousel-pos1 .zv-pack-ok')
     await page.locator('.zv-pack-total').first().waitFor()
+    // the screen takes keys once the loading overlay is gone
+    await page.getByTestId('loading').waitFor({ state: 'detached' })
     await buy.focus()
     await page.keyboard.press('Enter')
     await page.locator('.zv-sim-store').waitFor()

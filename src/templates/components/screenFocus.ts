@@ -13,18 +13,25 @@ export function screenHeading(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.zv-screen-heading')
 }
 
+/** Where the last of these focus moves put the focus. */
+let placed: Element | null = null
+
 /**
  * Focus onto the screen shown, once it has been drawn: onto what the screen marked to be met
  * first (the row a student comes back to), else onto its heading, so that a screen reader starts
  * where the screen does. A focus move lays the page out at once; made before the screen's first
  * frame, it would have the browser lay out that screen twice before showing it. `unless` tells,
- * by then, that the focus is another's (a popup opened meanwhile).
+ * by then, that the focus is another's (a popup opened meanwhile); so does a focus that moved
+ * meanwhile by other means than these moves (a quick key, the store's sheet), which stays.
  */
 export function focusScreen(unless: () => boolean = () => false): void {
+  const before = document.activeElement
   void afterNextFrame().then(() => {
-    if (unless()) return
+    const now = document.activeElement
+    if (unless() || (now !== before && now !== placed && now !== document.body)) return
     const target = document.querySelector<HTMLElement>(`[${FOCUS_FIRST}]`) ?? screenHeading()
     target?.focus()
+    placed = target
   })
 }
 
