@@ -9,7 +9,7 @@ import {
   type StoreProduct,
   type StorePurchase,
 } from '../../platform/store/port'
-import { PACKS, SINGLES } from '../../platform/store/products'
+import { PACKS, productIds } from '../../platform/store/products'
 import {
   buyCreditsTexts,
   type BuyCreditsTextKey,
@@ -92,7 +92,7 @@ export class BuyCreditsCtrl {
     const { root } = this
     try {
       if (!store) throw new Error('no store')
-      this.fill(await store.query(this.platformCode === 1 ? [...PACKS, ...SINGLES] : PACKS))
+      this.fill(await store.query(productIds(root.platform.kind)))
       root.hide()
     } catch {
       root.hide()
