@@ -211,7 +211,8 @@ describe('account', () => {
     )
     await page.goto(appUrl('?platform=android'))
     await page.locator('.zv-challenge-row').first().waitFor()
-    expect(route(page)).toBe('#/menu/challenges')
+    // the address follows once the start has drawn the list
+    await expect.poll(() => route(page)).toBe('#/menu/challenges')
     expect(
       await page.evaluate(() => (window as unknown as { ionicAtTap: boolean }).ionicAtTap),
     ).toBe(false)

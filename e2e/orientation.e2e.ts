@@ -92,12 +92,15 @@ describe('where am I', () => {
     async (locale, titles) => {
       const { context, page, watch } = await openApp(browser, { locale })
       await screen(page, 'login').waitFor()
-      // the first screen of a run leaves the focus where the page starts
-      expect(await whereabouts(page)).toEqual({
-        headings: [titles.login],
-        focus: 'body',
-        title: `${titles.login} · Zorvo`,
-      })
+      // the first screen of a run leaves the focus where the page starts, and names the page
+      // once it is drawn
+      await expect
+        .poll(() => whereabouts(page))
+        .toEqual({
+          headings: [titles.login],
+          focus: 'body',
+          title: `${titles.login} · Zorvo`,
+        })
       await screen(page, 'login').locator('.zv-sign-second').click()
       await arrivedAt(page, titles.register)
       await screen(page, 'register').locator('.zv-sign-link').click()

@@ -41,9 +41,12 @@ async function start(): Promise<void> {
   const root = launch({
     platform,
     settings: readSettings(import.meta.env),
-    // every run opens on the login screen, whatever the address; the hash only mirrors the route
+    // every run opens on the login screen, whatever the address; the hash only mirrors the route,
+    // and a history entry costs the first frame a call into the browser: it waits for the start
     showAddress: (address) =>
-      history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
+      void afterStart().then(() =>
+        history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
+      ),
     prefetch: preloadScreen,
     afterFirstFrame: (task) => void afterStart().then(task),
   })

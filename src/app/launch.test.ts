@@ -39,7 +39,7 @@ describe('launch', () => {
     expect(root.lan).toBe('EN')
   })
 
-  it('decides the language before the first frame, and registers for push after it', async () => {
+  it('decides the language before the first frame, and registers for push and logs it after it', async () => {
     const platform = fakePlatform({ language: 'en-GB', stored: { ZV_id: '42' } })
     const settings = readSettings({})
     const held: (() => void)[] = []
@@ -52,9 +52,11 @@ describe('launch', () => {
     await settle()
     expect(root.lan).toBe('EN')
     expect(platform.fakes.push.calls).toEqual([])
-    expect(held).toHaveLength(1)
-    held[0]?.()
+    expect(console.log).not.toHaveBeenCalled()
+    expect(held).toHaveLength(2)
+    for (const task of held) task()
     await settle()
+    expect(console.log).toHaveBeenCalledExactlyOnceWith('en-GB')
     expect(platform.fakes.push.calls).toEqual(['init ZV001-0A1B2 12345678901', 'register'])
     expect(platform.keyValue.get('ZV_token_pw')).toBe('push-token')
   })

@@ -99,10 +99,11 @@ export async function onReady(root: Root, afterFirstFrame = atOnce): Promise<voi
     return // the language stays unset; texts show in Spanish meanwhile
   }
   root.storage.set('lng', tag)
-  // the app's one diagnostic line
-  // eslint-disable-next-line no-console
-  console.log(tag)
   root.lan = languageOf(tag)
+  // the app's one diagnostic line, once the first screen is drawn: with a console attached,
+  // a line costs the main thread
+  // eslint-disable-next-line no-console
+  afterFirstFrame(() => console.log(tag))
 }
 
 /**

@@ -1,4 +1,4 @@
-import { onMounted, watchEffect } from 'vue'
+import { onMounted, ref, watchEffect } from 'vue'
 import type { Root } from '../../app/root'
 import { afterNextFrame } from '../frames'
 
@@ -43,11 +43,16 @@ export function focusScreen(unless: () => boolean = () => false): void {
  * back here when it closes.
  */
 export function useScreenHeading(root: Root, title: () => string): void {
+  const firstOfRun = root.navigation.state.entry.key === 1
+  // the first screen of a run names the page once it is drawn: a new title is a call into the
+  // browser that its first frame need not wait for
+  const drawn = ref(!firstOfRun)
+  if (firstOfRun) void afterNextFrame().then(() => (drawn.value = true))
   watchEffect(() => {
+    if (!drawn.value) return
     const name = title().trim()
     document.title = name ? `${name} · ${APP_NAME}` : APP_NAME
   })
-  const firstOfRun = root.navigation.state.entry.key === 1
   onMounted(() => {
     if (firstOfRun) return
     const taken = (): boolean => root.popups.state.current !== null
