@@ -23,6 +23,17 @@ async function pickPlatform(): Promise<Platform> {
   return (await import('./platform/capacitor')).capacitorPlatform(SECRET_KEYS)
 }
 
+/**
+ * Settles once the page's markup is parsed. The entry is an async script, run as soon as it has
+ * arrived, which on a fast disk may be before the page's end (and `#app`) has been read.
+ */
+function pageParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve()
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  )
+}
+
 /** How long the start waits for a returning student's list, should the login not lead there. */
 const LIST_WAIT_MS = 3000
 
@@ -52,6 +63,7 @@ async function start(): Promise<void> {
   })
   // the first frame shows the device's language, unless its answer takes longer than a frame
   await Promise.race([readyStepsDone(root), afterNextFrame()])
+  await pageParsed()
   app.provide(ROOT_KEY, root).mount('#app')
 }
 
