@@ -46,6 +46,40 @@ describe('smoke', () => {
     await context.close()
   })
 
+  it('starts when its code runs before the page has been read to its end', async () => {
+    const { context, page } = await newPage(browser, { locale: 'es-ES' })
+    const watch = watchErrors(page)
+    // a slow script ahead of the app's element holds the page's reading there, while the
+    // entry, loaded beside it, is run as soon as it has arrived
+    let entryRan!: () => void
+    const ran = new Promise<void>((resolve) => (entryRan = resolve))
+    await context.exposeBinding('zvEntryRan', () => entryRan())
+    await context.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const served = await route.fetch()
+        const html = (await served.text()).replace(
+          '<div id="app">',
+          '<script src="held.js"></script><div id="app">',
+        )
+        await route.fulfill({ response: served, body: html })
+      },
+    )
+    await context.route(/\/held\.js$/, async (route) => {
+      await ran
+      await route.fulfill({ contentType: 'text/javascript', body: '' })
+    })
+    await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      const served = await route.fetch()
+      const code = `${await served.text()}\n;window.zvEntryRan()`
+      await route.fulfill({ response: served, body: code })
+    })
+    await page.goto(appUrl('?platform=android'))
+    await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor()
+    expect(await watch.settled()).toEqual([])
+    await context.close()
+  })
+
   it('runs under the service’s content security policy without a violation', async () => {
     const served = await fetch(appUrl())
     expect(served.headers.get('content-security-policy')).toContain("script-src 'self';")
