@@ -49,17 +49,18 @@ async function start(): Promise<void> {
     startIsForContent(LIST_WAIT_MS)
   })
   setUpIonic(app, platform.kind === 'ios' ? 'ios' : 'md')
+  const afterTheStart = (task: () => void): void => void afterStart().then(task)
   const root = launch({
     platform,
     settings: readSettings(import.meta.env),
     // every run opens on the login screen, whatever the address; the hash only mirrors the route,
     // and a history entry costs the first frame a call into the browser: it waits for the start
     showAddress: (address) =>
-      void afterStart().then(() =>
+      afterTheStart(() =>
         history.replaceState(null, '', `${location.pathname}${location.search}#${address}`),
       ),
     prefetch: preloadScreen,
-    afterFirstFrame: (task) => void afterStart().then(task),
+    afterFirstFrame: afterTheStart,
   })
   // the first frame shows the device's language, unless its answer takes longer than a frame
   await Promise.race([readyStepsDone(root), afterNextFrame()])
